@@ -1,0 +1,171 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { QuorvaneHostClient, type JsonValue } from './bridge_client';
+import { COMMANDS, DEFAULT_HEADERS } from './commands';
+import { record, type LogEntry } from './traffic_log';
+
+export interface SimulatorProps {
+  moduleUrl: string;
+}
+
+function parseJson(text: string): { value: JsonValue } | { error: string } {
+  try {
+    return { value: JSON.parse(text) as JsonValue };
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+const pretty = (value: JsonValue) => JSON.stringify(value, null, 2);
+
+export function Simulator({ moduleUrl }: SimulatorProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const client = useRef<QuorvaneHostClient | undefined>(undefined);
+  const [log, setLog] = useState<LogEntry[]>([]);
+  const [ready, setReady] = useState(false);
+  const [closed, setClosed] = useState(false);
+  const [method, setMethod] = useState(COMMANDS[0]!.method);
+  const [argsText, setArgsText] = useState(pretty(COMMANDS[0]!.args));
+  const [headersText, setHeadersText] = useState(pretty(DEFAULT_HEADERS));
+  const [problem, setProblem] = useState<string | undefined>();
+  const headers = useRef(headersText);
+  headers.current = headersText;
+
+  const moduleOrigin = new URL(moduleUrl).origin;
+  const src = useMemo(() => {
+    const url = new URL(moduleUrl);
+    url.searchParams.set('hostOrigin', location.origin);
+    return url.toString();
+  }, [moduleUrl]);
+
+  useEffect(() => {
+    const iframe = frame.current;
+    if (!iframe) return;
+    const c = new QuorvaneHostClient({
+      frame: iframe,
+      moduleOrigin,
+      onTraffic: (direction, message) => setLog((l) => record(l, direction, message)),
+    });
+    c.handleModuleCalls((name) => {
+      if (name !== 'flutterGetNativeRequestHeaderParams') return null;
+      const parsed = parseJson(headers.current);
+      if ('error' in parsed) throw new Error(`header map is not JSON: ${parsed.error}`);
+      return parsed.value;
+    });
+    c.onPlatform((type) => {
+      if (type === 'ready') setReady(true);
+      if (type === 'popScreen') setClosed(true);
+    });
+    client.current = c;
+    return () => c.dispose();
+  }, [moduleOrigin]);
+
+  const send = (name: string, text: string) => {
+    const parsed = parseJson(text);
+    if ('error' in parsed) {
+      setProblem(`参数不是 JSON：${parsed.error}`);
+      return;
+    }
+    setProblem(undefined);
+    client.current?.call(name, parsed.value).catch((e: unknown) => setProblem(String(e)));
+  };
+
+  const choose = (name: string) => {
+    setMethod(name);
+    const command = COMMANDS.find((c) => c.method === name);
+    if (command) setArgsText(pretty(command.args));
+  };
+
+  const reopen = () => {
+    client.current?.reset();
+    setReady(false);
+    setClosed(false);
+    frame.current?.contentWindow?.location.replace(src);
+  };
+
+  return (
+    <div className="sim">
+      <section className="sim__phone">
+        <div className="sim__frame">
+          <iframe ref={frame} title="Quorvane 模块" src={src} data-testid="module-frame" allow="camera" />
+          {closed ? (
+            <div className="sim__closed" data-testid="module-closed">
+              <p>模块界面已关闭（popScreen）</p>
+              <button type="button" onClick={reopen}>
+                重新打开
+              </button>
+            </div>
+          ) : null}
+        </div>
+        <div className="sim__phone-bar">
+          <button type="button" data-testid="system-back" onClick={() => client.current?.back()}>
+            ◁ 系统返回
+          </button>
+          <span data-testid="ready-state" data-ready={ready}>
+            {ready ? '模块已就绪' : '等待模块…'}
+          </span>
+        </div>
+      </section>
+
+      <section className="sim__panel">
+        <h2>发送命令</h2>
+        <div className="sim__commands">
+          {COMMANDS.map((c) => (
+            <button
+              type="button"
+              key={c.method}
+              data-testid={`command-${c.method}`}
+              className={c.method === method ? 'is-selected' : ''}
+              onClick={() => choose(c.method)}
+            >
+              {c.method}
+              <small>{c.label}</small>
+            </button>
+          ))}
+        </div>
+        <label>
+          方法名
+          <input data-testid="method" value={method} onChange={(e) => setMethod(e.target.value)} />
+        </label>
+        <label>
+          参数（JSON）
+          <textarea data-testid="arguments" rows={6} value={argsText} onChange={(e) => setArgsText(e.target.value)} />
+        </label>
+        <button type="button" className="sim__send" data-testid="send" disabled={!ready} onClick={() => send(method, argsText)}>
+          发送到模块
+        </button>
+        {problem ? (
+          <p className="sim__problem" role="alert">
+            {problem}
+          </p>
+        ) : null}
+
+        <h2>请求头（flutterGetNativeRequestHeaderParams 的回复）</h2>
+        <textarea data-testid="headers" rows={5} value={headersText} onChange={(e) => setHeadersText(e.target.value)} />
+
+        <h2>
+          通道记录
+          <button type="button" className="sim__clear" onClick={() => setLog([])}>
+            清空
+          </button>
+        </h2>
+        <ol className="sim__log" data-testid="call-log">
+          {log.map((entry) => (
+            <li key={entry.key} data-kind={entry.kind} data-method={entry.method}>
+              <span className="sim__at">{entry.at}</span>
+              <span className={`sim__dir sim__dir--${entry.kind}`}>
+                {entry.kind === 'host-command' ? '宿主 → 模块' : entry.kind === 'module-call' ? '模块 → 宿主' : '平台'}
+              </span>
+              <b>{entry.method}</b>
+              {entry.args ? <code>{entry.args}</code> : null}
+              {entry.kind !== 'platform' ? (
+                <span className="sim__reply" data-testid="reply">
+                  ⇐ {entry.reply ?? '…'}
+                </span>
+              ) : null}
+            </li>
+          ))}
+        </ol>
+      </section>
+    </div>
+  );
+}

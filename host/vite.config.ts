@@ -1,0 +1,14 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+/** The host simulator: a dev page of its own origin, so the module's origin check is exercised. */
+export default defineConfig({
+  root: import.meta.dirname,
+  // Its own dependency cache: two dev servers must not rewrite each other's.
+  cacheDir: `${import.meta.dirname}/../node_modules/.vite-host`,
+  plugins: [react()],
+  define: {
+    __QZ_MODULE_URL__: JSON.stringify(process.env.QZ_MODULE_URL ?? 'http://127.0.0.1:5173/'),
+  },
+  server: { fs: { allow: [`${import.meta.dirname}/..`] } },
+});

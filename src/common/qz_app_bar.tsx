@@ -1,0 +1,22 @@
+import backImage from '../assets/common/chevron-left_white.png';
+import { sp, w } from '../platform/screen_units';
+import './qz_app_bar.css';
+
+export interface QzAppBarProps {
+  title: string;
+  onBack: () => void;
+}
+
+/** The blue title bar; its back button runs the page's own back action and nothing else. */
+export function QzAppBar({ title, onBack }: QzAppBarProps) {
+  return (
+    <header className="qz-app-bar">
+      <button type="button" className="qz-app-bar__back" aria-label="返回" onClick={onBack}>
+        <img src={backImage} alt="" style={{ width: w(40), height: w(40) }} />
+      </button>
+      <h1 className="qz-app-bar__title" style={{ fontSize: sp(18) }}>
+        {title}
+      </h1>
+    </header>
+  );
+}

@@ -1,0 +1,48 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installAntdRenderer } from './platform/antd_render';
+import { hostEndpoint } from './platform/bridge/host_endpoint';
+import { loadCameras } from './platform/camera_list';
+import { config } from './platform/config';
+import { LoadingOverlay } from './platform/loading/loading_overlay';
+import { registerPlugins } from './platform/plugins';
+import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
+import { QzApp } from './qz_app';
+import './app.css';
+
+export class Global {
+  static async init(callback: () => void | Promise<void>): Promise<void> {
+    await callback();
+  }
+}
+
+function whenDocumentReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+async function main(): Promise<void> {
+  // Listen to the host first, so a command sent while starting is queued, not lost.
+  hostEndpoint();
+  for (const problem of config.problems) console.error(`[config] ${problem}`);
+  registerPlugins();
+  await whenDocumentReady();
+  await lockPortrait();
+  await loadCameras();
+  setSystemBars();
+  setEdgeToEdge();
+  LoadingOverlay.configure({ indicatorSize: 45, style: 'dark', maskColor: 'transparent', blockTouches: true });
+  installAntdRenderer();
+  await Global.init(() => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('index.html has no #root element');
+    createRoot(container).render(
+      <StrictMode>
+        <QzApp />
+      </StrictMode>,
+    );
+    console.log('[start-up] Quorvane driver module mounted');
+  });
+}
+
+void main();

@@ -1,0 +1,63 @@
+/** Deployment settings, read and checked once at start-up. */
+export interface ModuleConfig {
+  /** Base address of the backend API; empty means the module's own origin. */
+  apiBase: string;
+  /** Origins allowed to drive the module when it is framed by a web page. */
+  hostOrigins: string[];
+  /** What was wrong with the settings, in words; the bad values are left out. */
+  problems: string[];
+}
+
+interface ConfigSource {
+  VITE_API_BASE?: string;
+  VITE_HOST_ORIGINS?: string;
+}
+
+function exactOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function apiBaseOk(text: string): boolean {
+  if (text === '' || text.startsWith('/')) return true;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Build-time settings, plus the `?apiBase=` and `?hostOrigin=` overrides in a development build only:
+ * a production page that frames the module must not redirect its requests or its bridge.
+ */
+export function readConfig(env: ConfigSource, search: string, dev: boolean): ModuleConfig {
+  const problems: string[] = [];
+  const query = new URLSearchParams(search);
+  let apiBase = (dev && query.get('apiBase')) || env.VITE_API_BASE || '';
+  if (!apiBaseOk(apiBase)) {
+    problems.push(`API base "${apiBase}" is not an http(s) address or a path; using the module's own origin`);
+    apiBase = '';
+  }
+  const originTexts = dev && query.getAll('hostOrigin').length > 0
+    ? query.getAll('hostOrigin')
+    : (env.VITE_HOST_ORIGINS ?? '').split(',');
+  const hostOrigins: string[] = [];
+  for (const raw of originTexts.map((s) => s.trim()).filter(Boolean)) {
+    const origin = exactOrigin(raw);
+    if (origin) hostOrigins.push(origin);
+    else problems.push(`host origin "${raw}" is not an exact origin such as https://host.example; ignored`);
+  }
+  return { apiBase: apiBase.replace(/\/+$/, ''), hostOrigins, problems };
+}
+
+export const config: ModuleConfig = readConfig(
+  import.meta.env as ConfigSource,
+  typeof location === 'undefined' ? '' : location.search,
+  import.meta.env.DEV,
+);

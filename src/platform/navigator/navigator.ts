@@ -1,0 +1,135 @@
+import type { HistoryPort } from './history_port';
+
+export interface RouteEntry {
+  readonly key: string;
+  readonly name: string;
+  readonly arguments: unknown;
+  /** How long the page slides in and out, in milliseconds. */
+  readonly transitionMs: number;
+}
+
+/** Returns true to let the system back close the page, false to decline it. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface NavigatorOptions {
+  initialRoute: string;
+  transitionMs: (name: string) => number;
+  /** The system back on the only page left: the host should close the module's screen. */
+  onExit: () => void;
+}
+
+interface Live extends RouteEntry {
+  readonly resolve: (result: unknown) => void;
+}
+
+/**
+ * The app-level page stack. Every push adds a browser history entry holding the page's index, so the
+ * browser's back (the Android back key, the iOS swipe) arrives as the system back.
+ */
+export class QzNavigator {
+  private stack: Live[];
+  private snapshot: readonly RouteEntry[];
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<string, BackHandler>();
+  private keySeq = 0;
+  private ownTraversals = 0;
+  private backQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly history: HistoryPort,
+    private readonly options: NavigatorOptions,
+  ) {
+    this.stack = [this.entry(options.initialRoute, undefined, () => undefined)];
+    this.snapshot = this.stack;
+    history.replace(0);
+    history.onPop((index) => this.onHistoryPop(index));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  get top(): RouteEntry {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  /**
+   * Opens a page by name; the promise settles with the page's result when it closes. Pushing the
+   * name that is already on top does nothing and gives null, so callers chain work only on a real push.
+   */
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> | null {
+    if (this.top.name === name) return null;
+    return new Promise<R | undefined>((resolve) => {
+      this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
+      this.history.push(this.stack.length - 1);
+      this.changed();
+    });
+  }
+
+  /** Closes the top page with a result. The first page is never closed: the host hides the module instead. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack[this.stack.length - 1]!;
+    this.stack = this.stack.slice(0, -1);
+    this.backHandlers.delete(top.key);
+    this.ownTraversals += 1;
+    this.history.go(-1);
+    this.changed();
+    top.resolve(result);
+    return true;
+  }
+
+  /** Lets a page decline or take over the system back while it is on top. */
+  setBackHandler(key: string, handler: BackHandler | undefined): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  /** The system back: the host's back message, or the browser's back (already undone by then). */
+  systemBack(): Promise<void> {
+    this.backQueue = this.backQueue.then(() => this.runBack()).catch((e: unknown) => {
+      console.error('[navigator] back handler failed', e);
+    });
+    return this.backQueue;
+  }
+
+  private async runBack(): Promise<void> {
+    const top = this.top;
+    const handler = this.backHandlers.get(top.key);
+    const allowed = handler ? await handler() : true;
+    if (!allowed || this.top.key !== top.key) return;
+    if (this.stack.length > 1) this.pop();
+    else this.options.onExit();
+  }
+
+  private onHistoryPop(index: number | undefined): void {
+    if (this.ownTraversals > 0) {
+      this.ownTraversals -= 1;
+      return;
+    }
+    const topIndex = this.stack.length - 1;
+    if (index === undefined || index === topIndex) return;
+    if (index > topIndex) {
+      // Forward into entries of pages that are gone: step back to where we are.
+      this.ownTraversals += 1;
+      this.history.go(topIndex - index);
+      return;
+    }
+    // The browser already left the page's entry; put it back, then decide as for any system back.
+    this.history.push(topIndex);
+    void this.systemBack();
+  }
+
+  private entry(name: string, args: unknown, resolve: (result: unknown) => void): Live {
+    this.keySeq += 1;
+    return { key: `r${this.keySeq}`, name, arguments: args, transitionMs: this.options.transitionMs(name), resolve };
+  }
+
+  private changed(): void {
+    this.snapshot = this.stack;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,56 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, useState } from 'react';
+import { NavigatorView } from './navigator_view';
+import { PageWrapper } from './page_wrapper';
+import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
+import { navigatorKey } from './platform/navigator/app_navigator';
+import { browserHistory } from './platform/navigator/history_port';
+import { QzNavigator } from './platform/navigator/navigator';
+import { popScreen } from './platform/bridge/host_endpoint';
+import { QzRouter } from './route/qz_route';
+import { MethodChannelUtil } from './tool/method_channel_util';
+
+export const APP_TITLE = 'Quorvane司机';
+
+function appNavigator(): QzNavigator {
+  navigatorKey.currentState ??= new QzNavigator(browserHistory(window), {
+    initialRoute: QzRouter.initialRoute,
+    transitionMs: (name) => QzRouter.transitionMs(name),
+    onExit: popScreen,
+  });
+  return navigatorKey.currentState;
+}
+
+/** The shell: the screen canvas, the one navigator, the page wrapper and the loading overlay. */
+export function MyHomePage() {
+  // Before the first build: the navigator exists, then the bridge starts serving the host's commands.
+  const [navigator] = useState(() => {
+    const nav = appNavigator();
+    MethodChannelUtil.getInstance();
+    return nav;
+  });
+  useEffect(() => {
+    // The first page is on screen once the frame after this commit is drawn.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('qz-first-page'), 0));
+  }, []);
+  return (
+    <div className="qz-app">
+      <PageWrapper>
+        <NavigatorView navigator={navigator} />
+        <LoadingOverlayHost />
+      </PageWrapper>
+    </div>
+  );
+}
+
+export function QzApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <MyHomePage />
+    </ConfigProvider>
+  );
+}

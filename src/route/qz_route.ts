@@ -1,0 +1,53 @@
+import { lazy, type ComponentType } from 'react';
+import { QzHome } from '../main/qz_home';
+
+/** Every route name of the module, also the contract with the host app. */
+export const RouteName = {
+  home: '/QzHome',
+  wallBill: '/wallBill',
+  testPage: '/testPage',
+  authDetailPage: '/authDetailPage',
+  authDetailLookPage: '/authDetailLookPage',
+  wallBillPage: '/QzWallBillPage',
+  vehicleUploadPage: '/authDetailPage/vehicleUploadPage',
+  drivingLicenceUploadPage: '/authDetailPage/drivingLicenceUploadPage',
+  idCardUploadPage: '/authDetailPage/idCardUploadPage',
+  cameraPage: '/authDetailPage/vehicleUploadPage/CameraPage',
+  carrierAuthDetailPage: '/authDetailPage/carrierAuthDetailPage',
+  chooseCarPage: '/authDetailPage/chooseCarPage',
+} as const;
+
+export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
+
+export interface QzRoute {
+  readonly name: RouteNameValue;
+  readonly page: ComponentType;
+  /** Overrides the default slide duration. */
+  readonly transitionMs?: number;
+}
+
+/** The iOS-style slide. */
+export const DEFAULT_TRANSITION_MS = 300;
+
+let routes: readonly QzRoute[] | undefined;
+
+/** The named routes. A page that is not built yet has no entry, so its name opens the unknown page. */
+export class QzRouter {
+  static readonly initialRoute = RouteName.home;
+
+  static get routerNames(): readonly QzRoute[] {
+    routes ??= Object.freeze([
+      { name: RouteName.home, page: QzHome },
+      { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
+    ]);
+    return routes;
+  }
+
+  static find(name: string): QzRoute | undefined {
+    return QzRouter.routerNames.find((route) => route.name === name);
+  }
+
+  static transitionMs(name: string): number {
+    return QzRouter.find(name)?.transitionMs ?? DEFAULT_TRANSITION_MS;
+  }
+}

@@ -1,0 +1,70 @@
+import type { BridgeEndpoint } from '../platform/bridge/endpoint';
+import { hostEndpoint, popScreen } from '../platform/bridge/host_endpoint';
+import type { JsonValue } from '../platform/bridge/protocol';
+import { navigatorKey } from '../platform/navigator/app_navigator';
+import type { QzNavigator } from '../platform/navigator/navigator';
+
+/** Inbound commands and the route each opens, compared in this order and by exact name. */
+const COMMANDS: ReadonlyArray<readonly [string, string]> = [
+  ['toCarrierAuthDetailPage', '/authDetailPage/carrierAuthDetailPage'],
+  ['toAuthDetailPage', '/authDetailPage'],
+  ['toAuthDetailLookPage', '/authDetailLookPage'],
+  ['toWallBill', '/wallBill'],
+  ['toWallBillPage', '/QzWallBillPage'],
+  ['testPage', '/testPage'],
+];
+
+export interface ChannelPlatform {
+  navigator: () => QzNavigator | undefined;
+  popScreen: () => void;
+}
+
+let instance: MethodChannelUtil | undefined;
+
+/** The module's end of the host channel "quorvane-app". */
+export class MethodChannelUtil {
+  static getInstance(): MethodChannelUtil {
+    instance ??= new MethodChannelUtil(hostEndpoint(), {
+      navigator: () => navigatorKey.currentState,
+      popScreen,
+    });
+    return instance;
+  }
+
+  constructor(
+    /** The channel itself, for pages that invoke a host method and use its reply. */
+    readonly channel: BridgeEndpoint,
+    private readonly platform: ChannelPlatform,
+  ) {
+    channel.setHandler((method, args) => this.handleMethod(method, args));
+    channel.onPlatform((type) => {
+      if (type === 'back') void platform.navigator()?.systemBack();
+    });
+    channel.sendPlatform('ready');
+  }
+
+  /** Serves one inbound call. Always completes with no value: the host never sees an error. */
+  async handleMethod(method: string, args: JsonValue): Promise<void> {
+    try {
+      if (method === 'exitApp') {
+        this.platform.popScreen();
+        return;
+      }
+      const route = COMMANDS.find(([name]) => name === method)?.[1];
+      // The page's own result is not awaited: the host's call completes at once.
+      if (route) void this.platform.navigator()?.push(route, args);
+    } catch (e) {
+      console.error(`[channel] serving "${method}" failed`, e);
+    }
+  }
+
+  /** Calls a host method without arguments; the reply is dropped, an error reaches the caller. */
+  async callNativeMethod(method: string): Promise<void> {
+    await this.channel.invoke(method, null);
+  }
+
+  /** Tells the host that the user left a page it opened. */
+  callNativeMethodAsync(): Promise<JsonValue> {
+    return this.channel.invoke('flutterBackToNative', null);
+  }
+}

@@ -1,0 +1,47 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined; // a path: the module's own origin
+  }
+}
+
+/** A strict Content-Security-Policy in the production bundle (the dev server needs inline styles and HMR). */
+function contentSecurityPolicy(apiBase: string): Plugin {
+  const api = originOf(apiBase);
+  const sources = (extra: string[]) => ["'self'", ...(api ? [api] : []), ...extra].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `connect-src ${sources([])}`,
+    `img-src ${sources(['blob:', 'data:'])}`,
+    "worker-src 'self' blob:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'qz-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE ?? '')],
+    base: './',
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+    },
+  };
+});
