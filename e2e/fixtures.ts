@@ -28,7 +28,8 @@ export const test = base.extend<{ sim: Simulator }>({
         await page.getByTestId('send').click();
       },
       back: () => page.getByTestId('system-back').click(),
-      calls: (method, kind = 'module-call') => page.locator(`[data-testid="call-log"] li[data-kind="${kind}"][data-method="${method}"]`),
+      calls: (method, kind = 'module-call') =>
+        page.locator(`[data-testid="call-log"] li[data-kind="${kind}"][data-method="${method}"]`),
     };
     await use(sim);
   },

@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
 
 test.describe('shell and host bridge', () => {
-  test('"testPage" sent twice opens the page once; the system back sends exactly one "toPri"', async ({ sim }) => {
+  test('"testPage" sent twice opens the page once; the system back sends exactly one "toPri"', async ({
+    sim,
+  }) => {
     await sim.send('testPage');
     await expect(sim.module.getByText('123412341243')).toBeVisible();
     await sim.send('testPage');

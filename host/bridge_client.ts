@@ -2,7 +2,12 @@
  * The host side of the module's channel, for a web page that embeds the module in an <iframe>.
  * Native hosts speak the same messages through their WebView (see the README).
  */
-import { BridgeEndpoint, type CallHandler, type InvokeOptions, type Transport } from '../src/platform/bridge/endpoint';
+import {
+  BridgeEndpoint,
+  type CallHandler,
+  type InvokeOptions,
+  type Transport,
+} from '../src/platform/bridge/endpoint';
 import type { JsonValue, Message, PlatformType } from '../src/platform/bridge/protocol';
 
 export type { JsonValue } from '../src/platform/bridge/protocol';

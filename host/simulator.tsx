@@ -128,9 +128,20 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
         </label>
         <label>
           参数（JSON）
-          <textarea data-testid="arguments" rows={6} value={argsText} onChange={(e) => setArgsText(e.target.value)} />
+          <textarea
+            data-testid="arguments"
+            rows={6}
+            value={argsText}
+            onChange={(e) => setArgsText(e.target.value)}
+          />
         </label>
-        <button type="button" className="sim__send" data-testid="send" disabled={!ready} onClick={() => send(method, argsText)}>
+        <button
+          type="button"
+          className="sim__send"
+          data-testid="send"
+          disabled={!ready}
+          onClick={() => send(method, argsText)}
+        >
           发送到模块
         </button>
         {problem ? (
@@ -140,7 +151,12 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
         ) : null}
 
         <h2>请求头（flutterGetNativeRequestHeaderParams 的回复）</h2>
-        <textarea data-testid="headers" rows={5} value={headersText} onChange={(e) => setHeadersText(e.target.value)} />
+        <textarea
+          data-testid="headers"
+          rows={5}
+          value={headersText}
+          onChange={(e) => setHeadersText(e.target.value)}
+        />
 
         <h2>
           通道记录
@@ -153,7 +169,11 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
             <li key={entry.key} data-kind={entry.kind} data-method={entry.method}>
               <span className="sim__at">{entry.at}</span>
               <span className={`sim__dir sim__dir--${entry.kind}`}>
-                {entry.kind === 'host-command' ? '宿主 → 模块' : entry.kind === 'module-call' ? '模块 → 宿主' : '平台'}
+                {entry.kind === 'host-command'
+                  ? '宿主 → 模块'
+                  : entry.kind === 'module-call'
+                    ? '模块 → 宿主'
+                    : '平台'}
               </span>
               <b>{entry.method}</b>
               {entry.args ? <code>{entry.args}</code> : null}

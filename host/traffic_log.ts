@@ -16,7 +16,10 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, SECRET.test(k) && typeof v === 'string' ? '******' : maskSecrets(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      SECRET.test(k) && typeof v === 'string' ? '******' : maskSecrets(v),
+    ]),
   );
 }
 
@@ -26,14 +29,21 @@ const show = (value: unknown) => JSON.stringify(maskSecrets(value));
 export function record(log: readonly LogEntry[], direction: 'in' | 'out', message: Message): LogEntry[] {
   const at = new Date().toLocaleTimeString('zh-CN', { hour12: false });
   if (message.channel === 'platform') {
-    return [...log, { key: `p${log.length}-${at}`, kind: 'platform', method: message.type, args: '', reply: undefined, at }];
+    return [
+      ...log,
+      { key: `p${log.length}-${at}`, kind: 'platform', method: message.type, args: '', reply: undefined, at },
+    ];
   }
   // Calls we send are commands; calls that arrive are the module's.
   const kind = (message.type === 'call') === (direction === 'out') ? 'host-command' : 'module-call';
   const key = `${kind}-${message.id}`;
   if (message.type === 'call') {
-    return [...log, { key, kind, method: message.method, args: show(message.arguments), reply: undefined, at }];
+    return [
+      ...log,
+      { key, kind, method: message.method, args: show(message.arguments), reply: undefined, at },
+    ];
   }
-  const reply = 'error' in message ? `error ${message.error.code}: ${message.error.message ?? ''}` : show(message.result);
+  const reply =
+    'error' in message ? `error ${message.error.code}: ${message.error.message ?? ''}` : show(message.result);
   return log.map((entry) => (entry.key === key ? { ...entry, reply } : entry));
 }

@@ -17,7 +17,19 @@ const assets: Asset[] = [
   {
     path: 'common/chevron-left_white.png',
     size: [40, 40],
-    layers: [[polyline([[24, 11], [15, 20], [24, 29]], 2.6), WHITE]],
+    layers: [
+      [
+        polyline(
+          [
+            [24, 11],
+            [15, 20],
+            [24, 29],
+          ],
+          2.6,
+        ),
+        WHITE,
+      ],
+    ],
   },
 ];
 

@@ -18,7 +18,9 @@ export class Global {
 
 function whenDocumentReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -31,7 +33,12 @@ async function main(): Promise<void> {
   await loadCameras();
   setSystemBars();
   setEdgeToEdge();
-  LoadingOverlay.configure({ indicatorSize: 45, style: 'dark', maskColor: 'transparent', blockTouches: true });
+  LoadingOverlay.configure({
+    indicatorSize: 45,
+    style: 'dark',
+    maskColor: 'transparent',
+    blockTouches: true,
+  });
   installAntdRenderer();
   await Global.init(() => {
     const container = document.getElementById('root');

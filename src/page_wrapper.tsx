@@ -43,7 +43,13 @@ export function PageWrapper({ children }: { children: ReactNode }) {
   const down = (e: PointerEvent) => {
     drag.current = ownsGesture(e.target)
       ? undefined
-      : { id: e.pointerId, x0: e.clientX, y0: e.clientY, horizontal: undefined, samples: [{ x: e.clientX, t: e.timeStamp }] };
+      : {
+          id: e.pointerId,
+          x0: e.clientX,
+          y0: e.clientY,
+          horizontal: undefined,
+          samples: [{ x: e.clientX, t: e.timeStamp }],
+        };
   };
   const move = (e: PointerEvent) => {
     const d = drag.current;

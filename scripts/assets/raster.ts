@@ -53,12 +53,18 @@ export function paint(
   const n = 4;
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const x = (px + (sx + 0.5) / n) / scale;
           const y = (py + (sy + 0.5) / n) / scale;
-          let cr = 0, cg = 0, cb = 0, ca = 0;
+          let cr = 0,
+            cg = 0,
+            cb = 0,
+            ca = 0;
           for (const [shape, [lr, lg, lb, la]] of layers) {
             const cover = shape(x, y) * la;
             if (cover === 0) continue;
@@ -67,7 +73,10 @@ export function paint(
             cb = lb * cover + cb * (1 - cover);
             ca = cover + ca * (1 - cover);
           }
-          r += cr; g += cg; b += cb; a += ca;
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
         }
       }
       const i = (py * width + px) * 4;

@@ -8,7 +8,10 @@ export function QzHome() {
   const back = async () => {
     navigator.pop();
     try {
-      console.log('flutterBackToNative reply:', await MethodChannelUtil.getInstance().callNativeMethodAsync());
+      console.log(
+        'flutterBackToNative reply:',
+        await MethodChannelUtil.getInstance().callNativeMethodAsync(),
+      );
     } catch (e) {
       console.log('flutterBackToNative failed:', e);
     }

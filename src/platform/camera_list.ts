@@ -13,8 +13,9 @@ export let cameras: readonly CameraDescription[] = [];
 const LIST_TIMEOUT_MS = 2000;
 
 function direction(device: MediaDeviceInfo): LensDirection {
-  const caps = (device as MediaDeviceInfo & { getCapabilities?: () => MediaTrackCapabilities })
-    .getCapabilities?.();
+  const caps = (
+    device as MediaDeviceInfo & { getCapabilities?: () => MediaTrackCapabilities }
+  ).getCapabilities?.();
   const facing = caps?.facingMode?.[0];
   if (facing === 'environment') return 'back';
   if (facing === 'user') return 'front';

@@ -44,9 +44,10 @@ export function readConfig(env: ConfigSource, search: string, dev: boolean): Mod
     problems.push(`API base "${apiBase}" is not an http(s) address or a path; using the module's own origin`);
     apiBase = '';
   }
-  const originTexts = dev && query.getAll('hostOrigin').length > 0
-    ? query.getAll('hostOrigin')
-    : (env.VITE_HOST_ORIGINS ?? '').split(',');
+  const originTexts =
+    dev && query.getAll('hostOrigin').length > 0
+      ? query.getAll('hostOrigin')
+      : (env.VITE_HOST_ORIGINS ?? '').split(',');
   const hostOrigins: string[] = [];
   for (const raw of originTexts.map((s) => s.trim()).filter(Boolean)) {
     const origin = exactOrigin(raw);

@@ -15,7 +15,10 @@ export const PLUGINS: readonly Plugin[] = [
   {
     name: 'image compressor',
     register: () =>
-      requireApi(typeof Worker !== 'undefined' && typeof createImageBitmap !== 'undefined', 'Worker with createImageBitmap'),
+      requireApi(
+        typeof Worker !== 'undefined' && typeof createImageBitmap !== 'undefined',
+        'Worker with createImageBitmap',
+      ),
   },
   { name: 'image picker', register: () => requireApi(typeof FileReader !== 'undefined', 'file input') },
   { name: 'temporary directory', register: () => requireApi(typeof Blob !== 'undefined', 'Blob') },

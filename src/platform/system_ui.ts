@@ -26,5 +26,6 @@ export function setSystemBars(): void {
 
 export function setEdgeToEdge(): void {
   const viewport = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]');
-  if (viewport && !viewport.content.includes('viewport-fit=cover')) viewport.content += ', viewport-fit=cover';
+  if (viewport && !viewport.content.includes('viewport-fit=cover'))
+    viewport.content += ', viewport-fit=cover';
 }

@@ -78,7 +78,7 @@ export function parseMessage(raw: unknown): Message | string {
   const id = value.id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return 'missing or invalid id';
   if (value.type === 'call') {
-    if (typeof value.method !== 'string' || value.method === '') return 'call without a method';
+    if (typeof value.method !== 'string') return 'call without a method';
     const args = value.arguments === undefined ? null : value.arguments;
     if (!isJsonValue(args)) return 'arguments are not plain JSON';
     return { channel: CHANNEL, type: 'call', id, method: value.method, arguments: args };

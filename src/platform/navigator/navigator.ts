@@ -90,9 +90,11 @@ export class QzNavigator {
 
   /** The system back: the host's back message, or the browser's back (already undone by then). */
   systemBack(): Promise<void> {
-    this.backQueue = this.backQueue.then(() => this.runBack()).catch((e: unknown) => {
-      console.error('[navigator] back handler failed', e);
-    });
+    this.backQueue = this.backQueue
+      .then(() => this.runBack())
+      .catch((e: unknown) => {
+        console.error('[navigator] back handler failed', e);
+      });
     return this.backQueue;
   }
 
@@ -125,7 +127,13 @@ export class QzNavigator {
 
   private entry(name: string, args: unknown, resolve: (result: unknown) => void): Live {
     this.keySeq += 1;
-    return { key: `r${this.keySeq}`, name, arguments: args, transitionMs: this.options.transitionMs(name), resolve };
+    return {
+      key: `r${this.keySeq}`,
+      name,
+      arguments: args,
+      transitionMs: this.options.transitionMs(name),
+      resolve,
+    };
   }
 
   private changed(): void {

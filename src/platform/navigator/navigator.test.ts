@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHistory } from './history_port';
+import { QzNavigator } from './navigator';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const history = new MemoryHistory();
+  const exits: number[] = [];
+  const nav = new QzNavigator(history, {
+    initialRoute: '/QzHome',
+    transitionMs: (name) => (name === '/QzWallBillPage' ? 0 : 300),
+    onExit: () => exits.push(1),
+  });
+  const names = () => nav.getSnapshot().map((e) => e.name);
+  return { history, nav, exits, names };
+}
+
+describe('QzNavigator', () => {
+  it('resolves a push with the result the page closes with, and keeps history in step', async () => {
+    const { nav, history, names } = setup();
+    const result = nav.push<string>('/authDetailPage/vehicleUploadPage/CameraPage', { slot: 2 });
+    expect(names()).toEqual(['/QzHome', '/authDetailPage/vehicleUploadPage/CameraPage']);
+    expect(nav.top.arguments).toEqual({ slot: 2 });
+    expect(history.entries).toEqual([0, 1]);
+
+    expect(nav.pop('/tmp/quorvane_1.jpg')).toBe(true);
+    await expect(result).resolves.toBe('/tmp/quorvane_1.jpg');
+    await tick();
+    expect(names()).toEqual(['/QzHome']);
+    expect(history.position).toBe(0);
+  });
+
+  it('ignores a push of the name already on top and gives no promise to chain on', () => {
+    const { nav, names } = setup();
+    expect(nav.push('/authDetailPage')).not.toBeNull();
+    const before = nav.getSnapshot();
+    expect(nav.push('/authDetailPage')).toBeNull();
+    expect(nav.getSnapshot()).toBe(before);
+    expect(names()).toEqual(['/QzHome', '/authDetailPage']);
+  });
+
+  it('keeps unknown names on the stack so the view can show its fallback page', () => {
+    const { nav } = setup();
+    nav.push('/noSuchPage');
+    expect(nav.top.name).toBe('/noSuchPage');
+  });
+
+  it('takes the transition of each route', () => {
+    const { nav } = setup();
+    nav.push('/QzWallBillPage');
+    expect(nav.top.transitionMs).toBe(0);
+    nav.push('/testPage');
+    expect(nav.top.transitionMs).toBe(300);
+  });
+
+  it('never closes the first page: the host hides the module instead', () => {
+    const { nav, names } = setup();
+    expect(nav.pop()).toBe(false);
+    expect(names()).toEqual(['/QzHome']);
+  });
+
+  describe('system back', () => {
+    it('from the browser history closes the top page and settles its push', async () => {
+      const { nav, history, names } = setup();
+      const closed = nav.push('/testPage');
+      history.userBack();
+      await expect(closed).resolves.toBeUndefined();
+      await tick();
+      expect(names()).toEqual(['/QzHome']);
+      expect(history.position).toBe(0);
+    });
+
+    it('is declined by a page that vetoes it, and its history entry comes back', async () => {
+      const { nav, history, names } = setup();
+      nav.push('/wallBill');
+      let asked = 0;
+      nav.setBackHandler(nav.top.key, () => {
+        asked += 1;
+        return false;
+      });
+      history.userBack();
+      await tick();
+      await nav.systemBack();
+      await tick();
+      expect(asked).toBe(2);
+      expect(names()).toEqual(['/QzHome', '/wallBill']);
+      expect(history.entries.slice(0, history.position + 1)).toEqual([0, 1]);
+    });
+
+    it('lets a page close itself and decline, so exactly one page closes', async () => {
+      const { nav, history, names } = setup();
+      nav.push('/authDetailPage');
+      nav.push('/testPage');
+      nav.setBackHandler(nav.top.key, () => {
+        nav.pop();
+        return false;
+      });
+      await nav.systemBack();
+      await tick();
+      expect(names()).toEqual(['/QzHome', '/authDetailPage']);
+      expect(history.position).toBe(1);
+    });
+
+    it('waits for an asynchronous handler and serves backs one at a time', async () => {
+      const { nav, names } = setup();
+      nav.push('/a');
+      nav.push('/b');
+      let release: (ok: boolean) => void = () => undefined;
+      nav.setBackHandler(nav.top.key, () => new Promise<boolean>((resolve) => (release = resolve)));
+      const first = nav.systemBack();
+      const second = nav.systemBack();
+      await tick();
+      expect(names()).toEqual(['/QzHome', '/a', '/b']);
+      release(true);
+      await first;
+      await second;
+      expect(names()).toEqual(['/QzHome']);
+    });
+
+    it('on the first page asks the host to close the module', async () => {
+      const { nav, exits } = setup();
+      await nav.systemBack();
+      expect(exits).toHaveLength(1);
+    });
+  });
+});

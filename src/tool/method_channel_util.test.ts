@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { BridgeEndpoint } from '../platform/bridge/endpoint';
+import type { PlatformType } from '../platform/bridge/protocol';
+import { transportPair } from '../platform/bridge/transports';
+import { MemoryHistory } from '../platform/navigator/history_port';
+import { QzNavigator } from '../platform/navigator/navigator';
+import { MethodChannelUtil } from './method_channel_util';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The module's bridge against a host endpoint, over a real in-process channel and a real navigator. */
+function connect() {
+  const [moduleSide, hostSide] = transportPair();
+  const host = new BridgeEndpoint(hostSide);
+  const platform: PlatformType[] = [];
+  host.onPlatform((type) => platform.push(type));
+  const moduleCalls: string[] = [];
+  host.setHandler((method) => void moduleCalls.push(method));
+  const navigator = new QzNavigator(new MemoryHistory(), {
+    initialRoute: '/QzHome',
+    transitionMs: () => 300,
+    onExit: () => platform.push('popScreen'),
+  });
+  const pops: number[] = [];
+  const channel = new MethodChannelUtil(new BridgeEndpoint(moduleSide), {
+    navigator: () => navigator,
+    popScreen: () => {
+      pops.push(1);
+      channel.channel.sendPlatform('popScreen');
+    },
+  });
+  const names = () => navigator.getSnapshot().map((e) => e.name);
+  return { host, platform, moduleCalls, navigator, channel, names, pops };
+}
+
+describe('MethodChannelUtil', () => {
+  it('tells the host it is ready once its handler is registered', async () => {
+    const { platform } = connect();
+    await tick();
+    expect(platform).toEqual(['ready']);
+  });
+
+  it.each([
+    ['toCarrierAuthDetailPage', '/authDetailPage/carrierAuthDetailPage'],
+    ['toAuthDetailPage', '/authDetailPage'],
+    ['toAuthDetailLookPage', '/authDetailLookPage'],
+    ['toWallBill', '/wallBill'],
+    ['toWallBillPage', '/QzWallBillPage'],
+    ['testPage', '/testPage'],
+  ])('"%s" opens %s with the arguments unchanged and answers with success', async (method, route) => {
+    const { host, navigator } = connect();
+    const args = { userInfo: '{"userCode":"D1"}', back: 1 };
+    await expect(host.invoke(method, args)).resolves.toBeNull();
+    expect(navigator.top.name).toBe(route);
+    expect(navigator.top.arguments).toEqual(args);
+  });
+
+  it.each(['toauthdetailpage', 'TestPage', 'EXITAPP', 'flutterBackToNative', ''])(
+    'answers "%s" with success and does nothing else',
+    async (method) => {
+      const { host, names, pops } = connect();
+      await expect(host.invoke(method, {})).resolves.toBeNull();
+      expect(names()).toEqual(['/QzHome']);
+      expect(pops).toEqual([]);
+    },
+  );
+
+  it('"exitApp" asks the host to close the module screen without any page-level back handling', async () => {
+    const { host, platform, navigator, names } = connect();
+    await host.invoke('testPage', {});
+    let asked = false;
+    navigator.setBackHandler(navigator.top.key, () => {
+      asked = true;
+      return false;
+    });
+    await expect(host.invoke('exitApp', {})).resolves.toBeNull();
+    await tick();
+    expect(platform).toEqual(['ready', 'popScreen']);
+    expect(asked).toBe(false);
+    expect(names()).toEqual(['/QzHome', '/testPage']);
+  });
+
+  it('a repeated command while its page is on top opens it once', async () => {
+    const { host, names } = connect();
+    await host.invoke('toAuthDetailPage', {});
+    await host.invoke('toAuthDetailPage', {});
+    expect(names()).toEqual(['/QzHome', '/authDetailPage']);
+  });
+
+  it('the host back message is the system back', async () => {
+    const { host, names } = connect();
+    await host.invoke('toWallBill', { back: 1 });
+    host.sendPlatform('back');
+    await tick();
+    await tick();
+    expect(names()).toEqual(['/QzHome']);
+  });
+
+  it('carries outbound calls: an error reply reaches the caller of callNativeMethod', async () => {
+    const { host, channel, moduleCalls } = connect();
+    await channel.callNativeMethod('toPri');
+    await expect(channel.callNativeMethodAsync()).resolves.toBeNull();
+    expect(moduleCalls).toEqual(['toPri', 'flutterBackToNative']);
+    host.setHandler(() => {
+      throw new Error('host busy');
+    });
+    await expect(channel.callNativeMethod('flutterBackToLoginPage')).rejects.toThrow('host busy');
+  });
+});
