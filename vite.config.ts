@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE ?? '')],
     base: './',
+    // Scan every source file up front, so a page loaded later never triggers a re-bundle and reload.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
     build: {
       target: 'es2020',
       assetsInlineLimit: 0,

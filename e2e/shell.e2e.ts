@@ -36,3 +36,46 @@ test.describe('shell and host bridge', () => {
     await expect(sim.calls('flutterBackToNative').getByTestId('reply')).toHaveText('⇐ null');
   });
 });
+
+test.describe('system back and gestures', () => {
+  test("the browser's history back is the system back", async ({ sim }) => {
+    await sim.send('testPage');
+    await expect(sim.module.getByText('123412341243')).toBeVisible();
+    await sim.module.locator('body').evaluate(() => history.back());
+    await expect(sim.module.getByText('123412341243')).toBeHidden();
+    await expect(sim.calls('toPri')).toHaveCount(1);
+  });
+
+  test('a horizontal drag on empty space prints its velocity; a vertical one prints nothing', async ({
+    sim,
+  }) => {
+    const lines: string[] = [];
+    sim.page.on('console', (m) => lines.push(m.text()));
+    const box = (await sim.page.getByTestId('module-frame').boundingBox())!;
+    const drag = async (dx: number, dy: number) => {
+      const x = box.x + 180;
+      const y = box.y + 400;
+      await sim.page.mouse.move(x, y);
+      await sim.page.mouse.down();
+      for (let i = 1; i <= 8; i++) await sim.page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+      await sim.page.mouse.up();
+    };
+    await drag(0, 150);
+    await drag(150, 0);
+    await expect.poll(() => lines.filter((l) => l.startsWith('onPanEnd---'))).toHaveLength(1);
+    expect(lines.find((l) => l.startsWith('onPanEnd---'))).toMatch(/^onPanEnd---Velocity\(\d+\.\d, 0\.0\)$/);
+    await expect(sim.module.locator('section.qz-page')).toHaveCount(1);
+  });
+});
+
+test('a module set up for another host origin ignores this page', async ({ page }) => {
+  await page.goto(`${process.env.QZ_HOST_URL}?moduleHostOrigin=${encodeURIComponent('http://127.0.0.1:1')}`);
+  const module = page.frameLocator('[data-testid="module-frame"]');
+  await expect(module.locator('section.qz-page[data-route="/QzHome"]')).toBeVisible();
+  await page.getByTestId('command-testPage').click();
+  await page.getByTestId('send').click();
+  await page.waitForTimeout(500);
+  await expect(module.getByText('123412341243')).toHaveCount(0);
+  await expect(page.getByTestId('ready-state')).toHaveAttribute('data-ready', 'false');
+  await expect(page.locator('[data-kind="host-command"] [data-testid="reply"]')).toHaveText('⇐ …');
+});

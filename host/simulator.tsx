@@ -33,7 +33,11 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
   const moduleOrigin = new URL(moduleUrl).origin;
   const src = useMemo(() => {
     const url = new URL(moduleUrl);
-    url.searchParams.set('hostOrigin', location.origin);
+    // `?moduleHostOrigin=` makes the module trust another origin, to show that it then ignores this page.
+    url.searchParams.set(
+      'hostOrigin',
+      new URLSearchParams(location.search).get('moduleHostOrigin') ?? location.origin,
+    );
     return url.toString();
   }, [moduleUrl]);
 
@@ -135,13 +139,7 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
             onChange={(e) => setArgsText(e.target.value)}
           />
         </label>
-        <button
-          type="button"
-          className="sim__send"
-          data-testid="send"
-          disabled={!ready}
-          onClick={() => send(method, argsText)}
-        >
+        <button type="button" className="sim__send" data-testid="send" onClick={() => send(method, argsText)}>
           发送到模块
         </button>
         {problem ? (

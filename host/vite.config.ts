@@ -7,6 +7,7 @@ export default defineConfig({
   // Its own dependency cache: two dev servers must not rewrite each other's.
   cacheDir: `${import.meta.dirname}/../node_modules/.vite-host`,
   plugins: [react()],
+  optimizeDeps: { entries: ['index.html'] },
   define: {
     __QZ_MODULE_URL__: JSON.stringify(process.env.QZ_MODULE_URL ?? 'http://127.0.0.1:5173/'),
   },

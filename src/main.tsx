@@ -1,13 +1,9 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installAntdRenderer } from './platform/antd_render';
 import { hostEndpoint } from './platform/bridge/host_endpoint';
 import { loadCameras } from './platform/camera_list';
 import { config } from './platform/config';
 import { LoadingOverlay } from './platform/loading/loading_overlay';
 import { registerPlugins } from './platform/plugins';
 import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
-import { QzApp } from './qz_app';
 import './app.css';
 
 export class Global {
@@ -27,6 +23,8 @@ async function main(): Promise<void> {
   // Listen to the host first, so a command sent while starting is queued, not lost.
   hostEndpoint();
   for (const problem of config.problems) console.error(`[config] ${problem}`);
+  // The UI's code loads while the platform answers; the steps below still run strictly in order.
+  const app = import('./qz_app_mount');
   registerPlugins();
   await whenDocumentReady();
   await lockPortrait();
@@ -39,15 +37,12 @@ async function main(): Promise<void> {
     maskColor: 'transparent',
     blockTouches: true,
   });
-  installAntdRenderer();
+  const { mountApp, installAntdRenderer } = await app;
+  void installAntdRenderer();
   await Global.init(() => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
-    createRoot(container).render(
-      <StrictMode>
-        <QzApp />
-      </StrictMode>,
-    );
+    mountApp(container);
     console.log('[start-up] Quorvane driver module mounted');
   });
 }

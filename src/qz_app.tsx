@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { NavigatorView } from './navigator_view';
 import { PageWrapper } from './page_wrapper';
@@ -48,9 +46,6 @@ export function QzApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  return (
-    <ConfigProvider locale={zhCN}>
-      <MyHomePage />
-    </ConfigProvider>
-  );
+  // antd-mobile's own default locale is zh-CN, so no provider is needed for it.
+  return <MyHomePage />;
 }

@@ -7,18 +7,18 @@ export interface Preferences {
 
 const PREFIX = 'qz.';
 
-export function openPreferences(storage: Storage): Preferences {
-  // Touching the store here surfaces a blocked one (a sandboxed frame) at registration, not later.
-  storage.getItem(`${PREFIX}probe`);
+/** Opens the storage on first use: reading it at start-up would cost a synchronous load nobody needs yet. */
+export function openPreferences(storage: () => Storage): Preferences {
   return {
-    get: (key) => storage.getItem(PREFIX + key),
-    set: (key, value) => storage.setItem(PREFIX + key, value),
-    remove: (key) => storage.removeItem(PREFIX + key),
+    get: (key) => storage().getItem(PREFIX + key),
+    set: (key, value) => storage().setItem(PREFIX + key, value),
+    remove: (key) => storage().removeItem(PREFIX + key),
   };
 }
 
 export let preferences: Preferences | undefined;
 
 export function registerPreferences(): void {
-  preferences = openPreferences(window.localStorage);
+  if (!('localStorage' in window)) throw new Error('localStorage is not available in this WebView');
+  preferences = openPreferences(() => window.localStorage);
 }

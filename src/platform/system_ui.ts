@@ -1,5 +1,12 @@
-/** Portrait-up only. Outside full screen most browsers refuse the lock; the host's screen setting holds then. */
+/**
+ * Portrait-up only. Browsers grant the lock only to a full-screen or installed page and refuse it
+ * everywhere else, so it is not asked for there: the host app's screen setting holds in a WebView.
+ */
 export async function lockPortrait(): Promise<void> {
+  const lockable =
+    document.fullscreenElement !== null ||
+    matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+  if (!lockable) return;
   try {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     await orientation.lock?.('portrait-primary');

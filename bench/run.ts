@@ -1,0 +1,36 @@
+/**
+ * `npm run bench`: builds the production bundle and prints one `name: value` line a figure, each
+ * measured against its baseline in the same browser run. CPU throttling (4×) slows only the page's
+ * main thread, not its workers.
+ */
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find_chromium';
+import { benchStartup } from './startup';
+import { serveStatic } from './static_server';
+
+const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const blankDist = join(root, 'dist-bench', 'blank');
+
+await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn' });
+await build({
+  configFile: false,
+  root: join(import.meta.dirname, 'blank'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [(await import('@vitejs/plugin-react')).default()],
+  build: { outDir: blankDist, emptyOutDir: true, target: 'es2020' },
+});
+
+const moduleSite = await serveStatic(dist);
+const blankSite = await serveStatic(blankDist);
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  await benchStartup(browser, moduleSite.url, blankSite.url, dist);
+} finally {
+  await browser.close();
+  await moduleSite.close();
+  await blankSite.close();
+}

@@ -1,0 +1,10 @@
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** One `name: value` line a figure, as the bench prints them. */
+export function figure(name: string, value: number, digits = 2): void {
+  console.log(`${name}: ${value.toFixed(digits)}`);
+}
