@@ -1,5 +1,19 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** Backend paths the dev server forwards to the dev backend, so the module calls its own origin. */
+export const BACKEND_PREFIXES = [
+  '/pelto-nimbo-app',
+  '/pelto-carrier-server',
+  '/pelto_dicts',
+  '/pelto_web_bff',
+  '/files',
+];
 
 function originOf(address: string): string | undefined {
   try {
@@ -43,6 +57,15 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE ?? '')],
     base: './',
+    define: { __QZ_APP_VERSION__: JSON.stringify(pkg.version) },
+    server: {
+      proxy: Object.fromEntries(
+        BACKEND_PREFIXES.map((prefix) => [
+          prefix,
+          { target: process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787' },
+        ]),
+      ),
+    },
     // Scan every source file up front, so a page loaded later never triggers a re-bundle and reload.
     optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
     build: {

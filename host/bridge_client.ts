@@ -8,7 +8,7 @@ import {
   type InvokeOptions,
   type Transport,
 } from '../src/platform/bridge/endpoint';
-import type { JsonValue, Message, PlatformType } from '../src/platform/bridge/protocol';
+import type { JsonValue, Message, PlatformMessage } from '../src/platform/bridge/protocol';
 
 export type { JsonValue } from '../src/platform/bridge/protocol';
 export { BridgeCallError } from '../src/platform/bridge/protocol';
@@ -57,7 +57,7 @@ export class QuorvaneHostClient {
           receive(raw);
         }),
     });
-    this.endpoint.onPlatform((type) => {
+    this.endpoint.onPlatform(({ type }) => {
       if (type !== 'ready') return;
       this.isReady = true;
       for (const resolve of this.readyWaiters.splice(0)) resolve();
@@ -86,8 +86,13 @@ export class QuorvaneHostClient {
     this.endpoint.setHandler(handler);
   }
 
-  onPlatform(listener: (type: PlatformType) => void): () => void {
+  onPlatform(listener: (message: PlatformMessage) => void): () => void {
     return this.endpoint.onPlatform(listener);
+  }
+
+  /** Turns the module's developer log (sent as "log" messages) on or off. */
+  setLogging(enabled: boolean): void {
+    this.endpoint.sendPlatform('logging', { enabled });
   }
 
   /** The system back button. */

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { QuorvaneHostClient, type JsonValue } from './bridge_client';
+import { argsFor, loadAccounts, type DevAccount } from './accounts';
 import { COMMANDS, DEFAULT_HEADERS } from './commands';
 import { record, type LogEntry } from './traffic_log';
 
@@ -27,6 +28,22 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
   const [argsText, setArgsText] = useState(pretty(COMMANDS[0]!.args));
   const [headersText, setHeadersText] = useState(pretty(DEFAULT_HEADERS));
   const [problem, setProblem] = useState<string | undefined>();
+  const [accounts, setAccounts] = useState<DevAccount[]>([]);
+  const [account, setAccount] = useState<DevAccount | undefined>();
+  const [requests, setRequests] = useState<string[]>([]);
+
+  useEffect(() => {
+    loadAccounts()
+      .then((list) => {
+        setAccounts(list);
+        const first = list[0];
+        if (first) {
+          setAccount(first);
+          setHeadersText(pretty(first.headers));
+        }
+      })
+      .catch((e: unknown) => setProblem(`没有读到开发后端的账号：${String(e)}`));
+  }, []);
   const headers = useRef(headersText);
   headers.current = headersText;
 
@@ -47,7 +64,13 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
     const c = new QuorvaneHostClient({
       frame: iframe,
       moduleOrigin,
-      onTraffic: (direction, message) => setLog((l) => record(l, direction, message)),
+      onTraffic: (direction, message) => {
+        if (message.channel === 'platform' && message.type === 'log') {
+          setRequests((r) => [...r.slice(-499), message.text ?? '']);
+        } else {
+          setLog((l) => record(l, direction, message));
+        }
+      },
     });
     c.handleModuleCalls((name) => {
       if (name !== 'flutterGetNativeRequestHeaderParams') return null;
@@ -55,7 +78,7 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
       if ('error' in parsed) throw new Error(`header map is not JSON: ${parsed.error}`);
       return parsed.value;
     });
-    c.onPlatform((type) => {
+    c.onPlatform(({ type }) => {
       if (type === 'ready') setReady(true);
       if (type === 'popScreen') setClosed(true);
     });
@@ -73,10 +96,17 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
     client.current?.call(name, parsed.value).catch((e: unknown) => setProblem(String(e)));
   };
 
-  const choose = (name: string) => {
+  const choose = (name: string, who: DevAccount | undefined = account) => {
     setMethod(name);
     const command = COMMANDS.find((c) => c.method === name);
-    if (command) setArgsText(pretty(command.args));
+    if (command) setArgsText(pretty(argsFor(name, command.args, who)));
+  };
+
+  const signIn = (token: string) => {
+    const next = accounts.find((a) => a.token === token);
+    setAccount(next);
+    if (next) setHeadersText(pretty(next.headers));
+    choose(method, next);
   };
 
   const reopen = () => {
@@ -111,6 +141,16 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
       </section>
 
       <section className="sim__panel">
+        <h2>
+          登录用户
+          <select data-testid="account" value={account?.token ?? ''} onChange={(e) => signIn(e.target.value)}>
+            {accounts.map((a) => (
+              <option key={a.token} value={a.token}>
+                {a.label}（{a.userInfo.name}，{a.userInfo.userType}）
+              </option>
+            ))}
+          </select>
+        </h2>
         <h2>发送命令</h2>
         <div className="sim__commands">
           {COMMANDS.map((c) => (
@@ -162,27 +202,40 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
             清空
           </button>
         </h2>
-        <ol className="sim__log" data-testid="call-log">
-          {log.map((entry) => (
-            <li key={entry.key} data-kind={entry.kind} data-method={entry.method}>
-              <span className="sim__at">{entry.at}</span>
-              <span className={`sim__dir sim__dir--${entry.kind}`}>
-                {entry.kind === 'host-command'
-                  ? '宿主 → 模块'
-                  : entry.kind === 'module-call'
-                    ? '模块 → 宿主'
-                    : '平台'}
-              </span>
-              <b>{entry.method}</b>
-              {entry.args ? <code>{entry.args}</code> : null}
-              {entry.kind !== 'platform' ? (
-                <span className="sim__reply" data-testid="reply">
-                  ⇐ {entry.reply ?? '…'}
+        <div className="sim__logs">
+          <ol className="sim__log" data-testid="call-log">
+            {log.map((entry) => (
+              <li key={entry.key} data-kind={entry.kind} data-method={entry.method}>
+                <span className="sim__at">{entry.at}</span>
+                <span className={`sim__dir sim__dir--${entry.kind}`}>
+                  {entry.kind === 'host-command'
+                    ? '宿主 → 模块'
+                    : entry.kind === 'module-call'
+                      ? '模块 → 宿主'
+                      : '平台'}
                 </span>
-              ) : null}
-            </li>
-          ))}
-        </ol>
+                <b>{entry.method}</b>
+                {entry.args ? <code>{entry.args}</code> : null}
+                {entry.kind !== 'platform' ? (
+                  <span className="sim__reply" data-testid="reply">
+                    ⇐ {entry.reply ?? '…'}
+                  </span>
+                ) : null}
+              </li>
+            ))}
+          </ol>
+          <div className="sim__requests">
+            <h3>
+              请求日志
+              <button type="button" className="sim__clear" onClick={() => setRequests([])}>
+                清空
+              </button>
+            </h3>
+            <pre className="sim__request-log" data-testid="request-log">
+              {requests.join('\n')}
+            </pre>
+          </div>
+        </div>
       </section>
     </div>
   );

@@ -25,7 +25,7 @@ export function maskSecrets(value: unknown): unknown {
 
 const show = (value: unknown) => JSON.stringify(maskSecrets(value));
 
-/** Folds one message into the log: a call adds a row, its reply completes that row. */
+/** Folds one message into the log: a call adds a row, its reply completes that row. Log entries go elsewhere. */
 export function record(log: readonly LogEntry[], direction: 'in' | 'out', message: Message): LogEntry[] {
   const at = new Date().toLocaleTimeString('zh-CN', { hour12: false });
   if (message.channel === 'platform') {

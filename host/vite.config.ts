@@ -11,5 +11,9 @@ export default defineConfig({
   define: {
     __QZ_MODULE_URL__: JSON.stringify(process.env.QZ_MODULE_URL ?? 'http://127.0.0.1:5173/'),
   },
-  server: { fs: { allow: [`${import.meta.dirname}/..`] } },
+  server: {
+    fs: { allow: [`${import.meta.dirname}/..`] },
+    // The ready-made users come from the dev backend's control routes.
+    proxy: { '/__dev': { target: process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787' } },
+  },
 });

@@ -1,8 +1,12 @@
-/** Starts the module's and the host simulator's dev servers; `npm start` and the end-to-end tests share it. */
+/** Starts the dev backend and the module's and host simulator's dev servers; `npm start` and the e2e tests share it. */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
+import { startServer } from '../server/start';
 
 export interface DevStack {
+  backendUrl: string;
   moduleUrl: string;
   hostUrl: string;
   close(): Promise<void>;
@@ -12,10 +16,13 @@ export interface DevStackOptions {
   /** 0 picks a free port. */
   modulePort?: number;
   hostPort?: number;
-  host?: string;
+  backendPort?: number;
+  /** The backend's data directory; a fresh temporary one when absent. */
+  dataDir?: string;
 }
 
 const root = join(import.meta.dirname, '..');
+const HOST = '127.0.0.1';
 
 function urlOf(server: ViteDevServer): string {
   const url = server.resolvedUrls?.local[0];
@@ -23,30 +30,37 @@ function urlOf(server: ViteDevServer): string {
   return url;
 }
 
-export async function startDevStack(options: DevStackOptions = {}): Promise<DevStack> {
-  const host = options.host ?? '127.0.0.1';
-  const moduleServer = await createServer({
-    configFile: join(root, 'vite.config.ts'),
-    root,
+async function vite(configFile: string, port: number, viteRoot?: string): Promise<ViteDevServer> {
+  const server = await createServer({
+    configFile,
+    ...(viteRoot ? { root: viteRoot } : {}),
     logLevel: 'warn',
-    server: { host, port: options.modulePort ?? 5173, strictPort: options.modulePort === 0 },
+    server: { host: HOST, port, strictPort: port === 0 },
   });
-  await moduleServer.listen();
-  const moduleUrl = urlOf(moduleServer);
+  await server.listen();
+  return server;
+}
 
-  process.env.QZ_MODULE_URL = moduleUrl;
-  const hostServer = await createServer({
-    configFile: join(root, 'host', 'vite.config.ts'),
-    logLevel: 'warn',
-    server: { host, port: options.hostPort ?? 5174, strictPort: options.hostPort === 0 },
+export async function startDevStack(options: DevStackOptions = {}): Promise<DevStack> {
+  const backend = await startServer({
+    port: options.backendPort ?? 8787,
+    host: HOST,
+    dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'qz-data-')),
+    control: true,
   });
-  await hostServer.listen();
+  // Both dev servers forward backend paths to it, so the module and the simulator call their own origin.
+  process.env.QZ_BACKEND_URL = backend.url;
+  const moduleServer = await vite(join(root, 'vite.config.ts'), options.modulePort ?? 5173, root);
+  process.env.QZ_MODULE_URL = urlOf(moduleServer);
+  const hostServer = await vite(join(root, 'host', 'vite.config.ts'), options.hostPort ?? 5174);
 
   return {
-    moduleUrl,
+    backendUrl: backend.url,
+    moduleUrl: urlOf(moduleServer),
     hostUrl: urlOf(hostServer),
     async close() {
       await Promise.all([hostServer.close(), moduleServer.close()]);
+      await backend.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { NavigatorView } from './navigator_view';
 import { PageWrapper } from './page_wrapper';
 import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
+import { ToastHost } from './platform/toast/toast_host';
 import { navigatorKey } from './platform/navigator/app_navigator';
 import { browserHistory } from './platform/navigator/history_port';
 import { QzNavigator } from './platform/navigator/navigator';
@@ -36,6 +37,7 @@ export function MyHomePage() {
     <div className="qz-app">
       <PageWrapper>
         <NavigatorView navigator={navigator} />
+        <ToastHost />
         <LoadingOverlayHost />
       </PageWrapper>
     </div>

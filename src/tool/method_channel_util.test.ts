@@ -13,7 +13,7 @@ function connect() {
   const [moduleSide, hostSide] = transportPair();
   const host = new BridgeEndpoint(hostSide);
   const platform: PlatformType[] = [];
-  host.onPlatform((type) => platform.push(type));
+  host.onPlatform(({ type }) => platform.push(type));
   const moduleCalls: string[] = [];
   host.setHandler((method) => void moduleCalls.push(method));
   const navigator = new QzNavigator(new MemoryHistory(), {

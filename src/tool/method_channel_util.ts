@@ -2,6 +2,7 @@ import type { BridgeEndpoint } from '../platform/bridge/endpoint';
 import { hostEndpoint, popScreen } from '../platform/bridge/host_endpoint';
 import type { JsonValue } from '../platform/bridge/protocol';
 import { navigatorKey } from '../platform/navigator/app_navigator';
+import { AppLog } from './app_log';
 import type { QzNavigator } from '../platform/navigator/navigator';
 
 /** Inbound commands and the route each opens, compared in this order and by exact name. */
@@ -17,6 +18,7 @@ const COMMANDS: ReadonlyArray<readonly [string, string]> = [
 export interface ChannelPlatform {
   navigator: () => QzNavigator | undefined;
   popScreen: () => void;
+  setLogging?: (enabled: boolean) => void;
 }
 
 let instance: MethodChannelUtil | undefined;
@@ -24,10 +26,16 @@ let instance: MethodChannelUtil | undefined;
 /** The module's end of the host channel "quorvane-app". */
 export class MethodChannelUtil {
   static getInstance(): MethodChannelUtil {
-    instance ??= new MethodChannelUtil(hostEndpoint(), {
-      navigator: () => navigatorKey.currentState,
-      popScreen,
-    });
+    if (!instance) {
+      const endpoint = hostEndpoint();
+      instance = new MethodChannelUtil(endpoint, {
+        navigator: () => navigatorKey.currentState,
+        popScreen,
+        setLogging: (enabled) => (AppLog.enabled = enabled),
+      });
+      // The developer log reaches the host too (entries are masked before they are written).
+      AppLog.addSink((entry) => endpoint.sendPlatform('log', { text: entry.text }));
+    }
     return instance;
   }
 
@@ -37,8 +45,9 @@ export class MethodChannelUtil {
     private readonly platform: ChannelPlatform,
   ) {
     channel.setHandler((method, args) => this.handleMethod(method, args));
-    channel.onPlatform((type) => {
-      if (type === 'back') void platform.navigator()?.systemBack();
+    channel.onPlatform((message) => {
+      if (message.type === 'back') void platform.navigator()?.systemBack();
+      if (message.type === 'logging') platform.setLogging?.(message.enabled === true);
     });
     channel.sendPlatform('ready');
   }

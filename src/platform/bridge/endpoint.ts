@@ -6,6 +6,7 @@ import {
   type CallMessage,
   type JsonValue,
   type Message,
+  type PlatformMessage,
   type PlatformType,
 } from './protocol';
 
@@ -44,7 +45,7 @@ export class BridgeEndpoint {
   private handler: CallHandler | undefined;
   private readonly queued: CallMessage[] = [];
   private serving: Promise<void> = Promise.resolve();
-  private readonly platformListeners = new Set<(type: PlatformType) => void>();
+  private readonly platformListeners = new Set<(message: PlatformMessage) => void>();
   private readonly stopListening: () => void;
 
   constructor(
@@ -92,15 +93,15 @@ export class BridgeEndpoint {
     for (const call of this.queued.splice(0)) this.serve(call);
   }
 
-  onPlatform(listener: (type: PlatformType) => void): () => void {
+  onPlatform(listener: (message: PlatformMessage) => void): () => void {
     this.platformListeners.add(listener);
     return () => this.platformListeners.delete(listener);
   }
 
-  sendPlatform(type: PlatformType): void {
+  sendPlatform(type: PlatformType, extra: Pick<PlatformMessage, 'text' | 'enabled'> = {}): void {
     if (!this.transport.connected) return;
     try {
-      this.transport.send({ channel: PLATFORM_CHANNEL, type });
+      this.transport.send({ channel: PLATFORM_CHANNEL, type, ...extra });
     } catch (e) {
       this.log(`[bridge] could not send ${type}: ${String(e)}`);
     }
@@ -125,7 +126,7 @@ export class BridgeEndpoint {
     if (message.channel === PLATFORM_CHANNEL) {
       for (const listener of this.platformListeners) {
         try {
-          listener(message.type);
+          listener(message);
         } catch (e) {
           this.log(`[bridge] platform listener failed: ${String(e)}`);
         }

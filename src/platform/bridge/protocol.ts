@@ -22,16 +22,24 @@ export type ReplyMessage =
   | { channel: typeof CHANNEL; type: 'reply'; id: number; result: JsonValue }
   | { channel: typeof CHANNEL; type: 'reply'; id: number; error: BridgeError };
 
-export type PlatformType = 'ready' | 'popScreen' | 'back';
+/**
+ * Module to host: "ready", "popScreen", "log" (one developer-log entry, credentials already masked).
+ * Host to module: "back" (the system back), "logging" (turns the developer log on or off).
+ */
+export type PlatformType = 'ready' | 'popScreen' | 'back' | 'log' | 'logging';
 
 export interface PlatformMessage {
   channel: typeof PLATFORM_CHANNEL;
   type: PlatformType;
+  /** The entry, for "log". */
+  text?: string;
+  /** For "logging". */
+  enabled?: boolean;
 }
 
 export type Message = CallMessage | ReplyMessage | PlatformMessage;
 
-const PLATFORM_TYPES: readonly string[] = ['ready', 'popScreen', 'back'];
+const PLATFORM_TYPES: readonly string[] = ['ready', 'popScreen', 'back', 'log', 'logging'];
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -70,9 +78,18 @@ export function parseMessage(raw: unknown): Message | string {
   }
   if (!isRecord(value)) return 'not an object';
   if (value.channel === PLATFORM_CHANNEL) {
-    return typeof value.type === 'string' && PLATFORM_TYPES.includes(value.type)
-      ? { channel: PLATFORM_CHANNEL, type: value.type as PlatformType }
-      : 'unknown platform message';
+    if (typeof value.type !== 'string' || !PLATFORM_TYPES.includes(value.type))
+      return 'unknown platform message';
+    const message: PlatformMessage = { channel: PLATFORM_CHANNEL, type: value.type as PlatformType };
+    if (value.type === 'log') {
+      if (typeof value.text !== 'string') return 'log message without text';
+      message.text = value.text;
+    }
+    if (value.type === 'logging') {
+      if (typeof value.enabled !== 'boolean') return 'logging message without enabled';
+      message.enabled = value.enabled;
+    }
+    return message;
   }
   if (value.channel !== CHANNEL) return 'foreign channel';
   const id = value.id;

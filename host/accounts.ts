@@ -1,0 +1,26 @@
+import type { JsonValue } from './bridge_client';
+
+/** A ready-made signed-in user of the dev backend: its user data and the host's header map. */
+export interface DevAccount {
+  label: string;
+  token: string;
+  userInfo: { userCode: string; mobile: string; userType: string; name: string };
+  headers: Record<string, string>;
+}
+
+export async function loadAccounts(): Promise<DevAccount[]> {
+  const response = await fetch('/__dev/accounts');
+  if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
+  return (await response.json()) as DevAccount[];
+}
+
+/** The commands' starting arguments for a user: the user data travels as JSON text. */
+export function argsFor(method: string, base: JsonValue, account: DevAccount | undefined): JsonValue {
+  if (!account || typeof base !== 'object' || base === null || Array.isArray(base)) return base;
+  if (!('userInfo' in base)) return base;
+  const args: Record<string, JsonValue> = { ...base, userInfo: JSON.stringify(account.userInfo) };
+  if (method === 'toCarrierAuthDetailPage') {
+    args.Authorization = account.headers.Authorization ?? '';
+  }
+  return args;
+}

@@ -1,0 +1,30 @@
+/**
+ * Every table of the dev database. To add one: write its CREATE TABLE and, if it starts with rows, a seed
+ * function, and append it here. An existing database gets the new table (seeded) on its next start.
+ */
+import type { Db } from './open';
+import { seedAccounts } from './seed_accounts';
+
+export interface Table {
+  name: string;
+  /** Runs once, when the table does not exist yet; may hold CREATE INDEX statements after the table. */
+  create: string;
+  seed?: (db: Db) => void;
+}
+
+/** Parents before children: a reset drops them in reverse order, so foreign keys never dangle. */
+export const TABLES: readonly Table[] = [
+  {
+    name: 'accounts',
+    create: `
+      CREATE TABLE accounts (
+        token     TEXT PRIMARY KEY,
+        user_code TEXT NOT NULL UNIQUE,
+        mobile    TEXT NOT NULL,
+        user_type TEXT NOT NULL,
+        name      TEXT NOT NULL,
+        label     TEXT NOT NULL
+      )`,
+    seed: seedAccounts,
+  },
+];

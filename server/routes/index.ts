@@ -1,0 +1,17 @@
+/**
+ * The API route plugins. A route file exports a `FastifyPluginAsync<RouteContext>` that adds its routes
+ * with their full paths (e.g. `/pelto-nimbo-app/driver/info`) and is listed here; the auth hook has run
+ * before any handler, so `accountOf(request)` (from ../auth) is the signed-in account.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/open';
+
+export interface RouteContext {
+  db: Db;
+  /** Where uploaded files live. */
+  filesDir: string;
+}
+
+export type ApiRoutes = FastifyPluginAsync<RouteContext>;
+
+export const API_ROUTES: readonly ApiRoutes[] = [];

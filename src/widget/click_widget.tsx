@@ -1,0 +1,59 @@
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import './click_widget.css';
+
+/** The platform's usual double-tap interval. */
+export const DOUBLE_TAP_MS = 300;
+
+export interface ClickWidgetProps {
+  children: ReactNode;
+  onTap?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  /** Text for assistive technology when the child is only a picture. */
+  label?: string;
+}
+
+/**
+ * A tap acts once the double-tap interval has passed without a second tap; a double tap runs
+ * nothing, so a hurried double tap never submits twice.
+ */
+export function ClickWidget({ children, onTap, className, style, label }: ClickWidgetProps) {
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(onTap);
+  useEffect(() => {
+    latest.current = onTap;
+  });
+  useEffect(() => () => clearTimeout(pending.current), []);
+
+  const tap = () => {
+    if (pending.current !== undefined) {
+      clearTimeout(pending.current);
+      pending.current = undefined;
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      latest.current?.();
+    }, DOUBLE_TAP_MS);
+  };
+  const key = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    tap();
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-qz-tap=""
+      className={`qz-click${className ? ` ${className}` : ''}`}
+      style={style}
+      onClick={tap}
+      onKeyDown={key}
+    >
+      {children}
+    </div>
+  );
+}
