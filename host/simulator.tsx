@@ -40,6 +40,7 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
         if (first) {
           setAccount(first);
           setHeadersText(pretty(first.headers));
+          setArgsText(pretty(argsFor(COMMANDS[0]!.method, COMMANDS[0]!.args, first)));
         }
       })
       .catch((e: unknown) => setProblem(`没有读到开发后端的账号：${String(e)}`));
