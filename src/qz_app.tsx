@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { NavigatorView } from './navigator_view';
 import { PageWrapper } from './page_wrapper';
 import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
+import { OverlayHost } from './platform/overlay/overlay_host';
 import { ToastHost } from './platform/toast/toast_host';
 import { navigatorKey } from './platform/navigator/app_navigator';
 import { browserHistory } from './platform/navigator/history_port';
@@ -37,6 +38,7 @@ export function MyHomePage() {
     <div className="qz-app">
       <PageWrapper>
         <NavigatorView navigator={navigator} />
+        <OverlayHost />
         <ToastHost />
         <LoadingOverlayHost />
       </PageWrapper>

@@ -4,6 +4,7 @@
  */
 import type { Db } from './open';
 import { seedAccounts } from './seed_accounts';
+import { seedDrivers } from './seed_drivers';
 
 export interface Table {
   name: string;
@@ -26,5 +27,14 @@ export const TABLES: readonly Table[] = [
         label     TEXT NOT NULL
       )`,
     seed: seedAccounts,
+  },
+  {
+    name: 'drivers',
+    create: `
+      CREATE TABLE drivers (
+        user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        record    TEXT NOT NULL
+      )`,
+    seed: seedDrivers,
   },
 ];

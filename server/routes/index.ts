@@ -5,6 +5,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open';
+import { driverInfoRoutes } from './driver_info';
 
 export interface RouteContext {
   db: Db;
@@ -14,4 +15,4 @@ export interface RouteContext {
 
 export type ApiRoutes = FastifyPluginAsync<RouteContext>;
 
-export const API_ROUTES: readonly ApiRoutes[] = [];
+export const API_ROUTES: readonly ApiRoutes[] = [driverInfoRoutes];

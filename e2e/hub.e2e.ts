@@ -1,0 +1,76 @@
+import type { Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+
+test.describe('certification hub', () => {
+  let fetches: URL[];
+
+  test.beforeEach(async ({ sim }) => {
+    fetches = [];
+    sim.page.on('request', (r: Request) => {
+      const url = new URL(r.url());
+      if (url.pathname === DRIVER_INFO && r.method() === 'POST') fetches.push(url);
+    });
+  });
+
+  const userInfo = JSON.stringify({ userCode: 'D10002', mobile: '15873124467', userType: 'DRIVER' });
+
+  test('without a record it fetches once, with "userCode" and "includeCar"', async ({ sim }) => {
+    await sim.page.getByTestId('account').selectOption({ label: '司机（多辆车）（李志强，DRIVER）' });
+    await sim.send('toAuthDetailPage', { userInfo });
+    await expect(sim.module.getByText('司机认证')).toBeVisible();
+    await expect.poll(() => fetches.length).toBe(1);
+    expect(Object.fromEntries(fetches[0]!.searchParams)).toEqual({ userCode: 'D10002', includeCar: 'true' });
+    await expect(sim.page.getByTestId('request-log')).toContainText('请求-响应数据：{code: 1');
+  });
+
+  test('with a record from the host it sends nothing', async ({ sim }) => {
+    await sim.send('toAuthDetailPage', { userInfo, driverInfoModel: JSON.stringify({ userCode: 'D10002', name: '李志强' }) });
+    await expect(sim.module.getByText('身份证', { exact: true })).toBeVisible();
+    await sim.page.waitForTimeout(500);
+    expect(fetches).toHaveLength(0);
+  });
+
+  test('returning from a page it opened fetches exactly once more; a double tap opens nothing', async ({ sim }) => {
+    await sim.page.getByTestId('account').selectOption({ label: '司机（多辆车）（李志强，DRIVER）' });
+    await sim.send('toAuthDetailPage', { userInfo });
+    await expect.poll(() => fetches.length).toBe(1);
+    const upload = sim.module.getByRole('button', { name: '身份证去上传' });
+    await upload.dblclick();
+    await sim.page.waitForTimeout(600);
+    await expect(sim.module.getByText('未知页面')).toBeHidden();
+    await upload.tap();
+    await expect(sim.module.getByText('未知页面')).toBeVisible();
+    await sim.back();
+    await expect(sim.module.getByText('未知页面')).toBeHidden();
+    await expect.poll(() => fetches.length).toBe(2);
+    await sim.page.waitForTimeout(300);
+    expect(fetches).toHaveLength(2);
+  });
+
+  test('leaving tells the host, then closes', async ({ sim }) => {
+    await sim.send('toAuthDetailPage', { userInfo, driverInfoModel: '{}' });
+    await expect(sim.module.getByText('司机认证')).toBeVisible();
+    await sim.module.getByRole('button', { name: '返回' }).last().tap();
+    await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
+    await expect(sim.module.locator('section.qz-page[data-route="/authDetailPage"]')).toHaveCount(0);
+  });
+
+  test.describe('malformed host arguments', () => {
+    const cases: Array<[string, unknown, string]> = [
+      ['"userInfo" that is not JSON', { userInfo: '{userCode:' }, '用户信息有误，无法获取司机信息'],
+      ['"userInfo" that is a list', { userInfo: '[1]' }, '用户信息有误，无法获取司机信息'],
+      ['a record that fails to read', { userInfo, driverInfoModel: '{"auditStatus":"2"}' }, '司机信息有误，已重新获取'],
+    ];
+    for (const [name, args, toast] of cases) {
+      test(`${name}: a clear toast, a usable page, no request built from garbage`, async ({ sim }) => {
+        await sim.send('toAuthDetailPage', args);
+        await expect(sim.module.getByTestId('toast')).toHaveText(toast);
+        await expect(sim.module.getByRole('button', { name: '身份证去上传' })).toBeVisible();
+        await sim.page.waitForTimeout(300);
+        for (const url of fetches) expect(url.searchParams.get('userCode')).toBe('D10002');
+      });
+    }
+  });
+});

@@ -1,0 +1,43 @@
+import type { ImagePicker } from '../platform/image_picker';
+import type { QzNavigator } from '../platform/navigator/navigator';
+import { RouteName } from '../route/qz_route';
+import { showPermissionDialog } from './view/permission_dialog';
+import { toPageByIndex } from './view/photo_source_sheet';
+
+export const FIRST_ASK =
+  'Quorvane请求访问您的拍照和相机权限，以便证件的拍摄和上传。请在接下来的权限请求中选择‘允许’。';
+export const SECOND_ASK = 'Quorvane司机app“需要您授权“拍照和相机权限';
+
+export interface CameraAccess {
+  navigator: QzNavigator;
+  picker: ImagePicker;
+  permissionGranted: () => Promise<boolean>;
+  requestPermission: () => Promise<boolean>;
+  /** Runs the upload procedure for the slot that was tapped. */
+  onPhoto: (localPath: string) => void;
+}
+
+/** A photo slot was tapped: the source sheet, then the gallery or the camera with its permission dialogs. */
+export function startCameraAccess(access: CameraAccess): void {
+  const openCamera = () => {
+    void access.navigator.push<string>(RouteName.cameraPage)?.then((path) => {
+      if (path) access.onPhoto(path);
+    });
+  };
+  toPageByIndex({
+    gallery: () => {
+      void access.picker.pickImage().then((path) => {
+        if (path) access.onPhoto(path);
+      });
+    },
+    cameraAllowed: openCamera,
+    cameraGranted: access.permissionGranted,
+    cameraNotAllowed: () =>
+      showPermissionDialog(FIRST_ASK, '去允许', () => {
+        void access.requestPermission().then((granted) => {
+          if (granted) openCamera();
+          else showPermissionDialog(SECOND_ASK, '同意', openCamera);
+        });
+      }),
+  });
+}

@@ -1,0 +1,97 @@
+import { PageState } from '../platform/page_state';
+import type { QzNavigator } from '../platform/navigator/navigator';
+import { RouteName } from '../route/qz_route';
+import { DriverInfoModel } from './model/driver_info_model';
+import { currentDriverInfo } from './model/current_driver_info';
+import { isObject } from './model/json_reader';
+import { setUserInfo } from './auth_detail_page';
+import type { ZemHttpTool } from '../tool/zem_http_tool';
+
+export const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+
+export interface ThreeButtonPageDeps {
+  navigator: QzNavigator;
+  http: () => ZemHttpTool;
+  toast: (message: string) => void;
+  leaveHost: () => Promise<unknown>;
+  /** Whether the hub is the page on top (so leaving never closes another page). */
+  isTop: () => boolean;
+}
+
+function decodeObject(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value !== 'string') return isObject(value) ? value : undefined;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return isObject(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The certification hub: takes the host's user data, keeps the driver record fresh, opens the three pages. */
+export class ThreeButtonPageState extends PageState<{ userCode: string }> {
+  constructor(
+    private readonly args: unknown,
+    private readonly deps: ThreeButtonPageDeps,
+  ) {
+    super({ userCode: '' });
+  }
+
+  protected override start(): void {
+    const args = this.args;
+    if (args === undefined || args === null) return;
+    const map = isObject(args) ? args : {};
+    const user = decodeObject(map.userInfo);
+    if (!user || typeof user.userCode !== 'string' || user.userCode === '') {
+      this.deps.toast('用户信息有误，无法获取司机信息');
+      return;
+    }
+    setUserInfo(user);
+    this.setState({ userCode: user.userCode });
+    if (map.driverInfoModel === undefined || map.driverInfoModel === null) {
+      this.getDriverInfo(user.userCode);
+      return;
+    }
+    try {
+      currentDriverInfo.set(DriverInfoModel.fromJson(decodeObject(map.driverInfoModel)));
+    } catch {
+      // A record we cannot read is not worked on: fetch the server's instead.
+      this.deps.toast('司机信息有误，已重新获取');
+      this.getDriverInfo(user.userCode);
+    }
+  }
+
+  getDriverInfo(userCode: string): void {
+    void this.deps.http().post(
+      DRIVER_INFO_PATH,
+      () => this.deps.toast('网络响应异常！'),
+      (body) => {
+        if (!isObject(body) || body.code !== 1) return;
+        try {
+          currentDriverInfo.set(DriverInfoModel.fromJson(body.data));
+        } catch (e) {
+          console.warn('[hub] the driver record could not be read:', e instanceof Error ? e.message : e);
+          this.deps.toast('司机信息格式有误');
+        }
+      },
+      { queryParameters: { userCode, includeCar: true } },
+    );
+  }
+
+  /** Opens a document page; when it closes, the record is fetched again. */
+  open(route: (typeof RouteName)[keyof typeof RouteName]): void {
+    void this.deps.navigator.push(route)?.then(() => {
+      if (this.state.userCode !== '') this.getDriverInfo(this.state.userCode);
+    });
+  }
+
+  /** Tells the host, then closes the hub (also when the host's answer is an error). */
+  async leave(): Promise<void> {
+    try {
+      await this.deps.leaveHost();
+    } catch (e) {
+      console.warn('[hub] flutterBackToNative failed:', e instanceof Error ? e.message : e);
+    }
+    if (this.deps.isTop()) this.deps.navigator.pop();
+  }
+}

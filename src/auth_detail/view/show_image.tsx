@@ -1,0 +1,35 @@
+import { ImageViewer } from 'antd-mobile';
+import { useState } from 'react';
+import { assetUrl } from '../../assets/assets';
+import { h, w } from '../../platform/screen_units';
+import { ClickWidget } from '../../widget/click_widget';
+import { QzNetworkImage } from './qz_network_image';
+
+function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <ClickWidget label="查看大图" onTap={() => setOpen(true)}>
+        {QzNetworkImage.showNetWorkImage(url, placeholder, w(158), h(96))}
+      </ClickWidget>
+      <ImageViewer
+        image={url}
+        visible={open}
+        maxZoom="auto"
+        onClose={() => setOpen(false)}
+        mask={{ onClick: () => setOpen(false) }}
+        imageRender={(image, { ref }) => QzNetworkImage.showImageError(image, ref)}
+      />
+    </>
+  );
+}
+
+/** A thumbnail that opens the zoomable viewer; an empty URL shows only the placeholder. */
+export function showImage(url: string, placeholder: string) {
+  if (url === '') {
+    return (
+      <img src={assetUrl(placeholder)} alt="" style={{ display: 'block', width: w(158), height: h(96) }} />
+    );
+  }
+  return <Thumbnail url={url} placeholder={placeholder} />;
+}
