@@ -39,6 +39,7 @@ export class QzRouter {
     routes ??= Object.freeze([
       { name: RouteName.home, page: QzHome },
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
+      { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
       { name: RouteName.authDetailPage, page: lazy(() => import('../auth_detail/three_button_page')) },
     ]);
     return routes;

@@ -1,0 +1,110 @@
+import type { CSSProperties } from 'react';
+import type { CameraController } from '../platform/camera/camera_controller';
+import type { QzNavigator } from '../platform/navigator/navigator';
+import { PageState } from '../platform/page_state';
+import type { AppPermission } from '../platform/permissions';
+import { sp } from '../platform/screen_units';
+import type { tempFiles } from '../platform/temp_files';
+import { RouteName } from '../route/qz_route';
+
+export interface DetailWidgetFields {
+  /** The photo's temp-store path; "" while the live picture shows. */
+  imagePath: string;
+  photoTaken: boolean;
+  flashOn: boolean;
+  labelStyle: CSSProperties;
+}
+
+export interface DetailWidgetDeps {
+  permission: Pick<AppPermission, 'status'>;
+  /** Created with the state: it opens in `initState` and stops when the page closes. */
+  camera: CameraController;
+  navigator: Pick<QzNavigator, 'push' | 'pop'>;
+  files: Pick<typeof tempFiles, 'newPath' | 'write' | 'urlFor'>;
+}
+
+/** The document camera: it closes with the photo's temp-store path, or "" for none. */
+export class DetailWidgetState extends PageState<DetailWidgetFields> {
+  private taking = false;
+
+  constructor(private readonly deps: DetailWidgetDeps) {
+    super({
+      imagePath: '',
+      photoTaken: false,
+      flashOn: false,
+      labelStyle: { color: '#ffffff', fontSize: sp(12) },
+    });
+  }
+
+  get controller(): CameraController {
+    return this.deps.camera;
+  }
+
+  get imageUrl(): string | undefined {
+    return this.deps.files.urlFor(this.state.imagePath);
+  }
+
+  initState(): Promise<void> {
+    return Promise.all([this.getStatus(), this.initCamera()]).then(() => undefined);
+  }
+
+  async getStatus(): Promise<void> {
+    if ((await this.deps.permission.status()) === 'granted' && this.mounted) this.setState({});
+  }
+
+  /** Any failure leaves the preview black with the controls working; the page says nothing about it. */
+  async initCamera(): Promise<void> {
+    try {
+      await this.deps.camera.initialize();
+      if (this.mounted) this.setState({});
+    } catch (e) {
+      // AbortError: the page closed (or React remounted it) while the camera opened.
+      if (!(e instanceof DOMException && e.name === 'AbortError'))
+        console.warn('[camera] not opened:', String(e));
+    }
+  }
+
+  async takePicture(): Promise<void> {
+    if (this.taking) return;
+    this.taking = true;
+    try {
+      const photo = await this.deps.camera.takePicture();
+      const path = this.deps.files.newPath('camera_', '.jpg');
+      this.deps.files.write(path, photo);
+      this.setState({ imagePath: path, photoTaken: true });
+    } catch (e) {
+      console.warn('[camera] no picture taken:', String(e));
+    } finally {
+      this.taking = false;
+    }
+  }
+
+  /** A camera without a torch refuses it; that is not worth a message. */
+  async toggleFlash(): Promise<void> {
+    const on = !this.state.flashOn;
+    this.setState({ flashOn: on });
+    await this.deps.camera.setTorch(on);
+  }
+
+  retake(): void {
+    this.setState({ imagePath: '', photoTaken: false });
+  }
+
+  /** "完成" and "使用照片" alike: close with whatever path there is. */
+  close(): void {
+    this.deps.navigator.pop(this.state.imagePath);
+  }
+
+  /** Without a photo the back leads on to the vehicle page (the push guard absorbs it when that is below). */
+  onWillPop(): boolean {
+    if (this.state.photoTaken) return false;
+    this.deps.navigator.pop('');
+    void this.deps.navigator.push(RouteName.vehicleUploadPage);
+    return false;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.deps.camera.dispose();
+  }
+}
