@@ -24,3 +24,20 @@ export function argsFor(method: string, base: JsonValue, account: DevAccount | u
   }
   return args;
 }
+
+export const RECOGNITION_MODES = [
+  ['normal', '正常识别'],
+  ['nodata', '无数据'],
+  ['code400', 'code 400'],
+  ['http500', 'HTTP 失败'],
+] as const;
+
+/** Switches the dev backend's ID card recognition for one user, for a demonstration. */
+export async function setRecognition(userCode: string, mode: string): Promise<void> {
+  const response = await fetch('/__dev/recognition', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userCode, mode }),
+  });
+  if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
+}

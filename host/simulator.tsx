@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { QuorvaneHostClient, type JsonValue } from './bridge_client';
-import { argsFor, loadAccounts, type DevAccount } from './accounts';
+import { argsFor, loadAccounts, RECOGNITION_MODES, setRecognition, type DevAccount } from './accounts';
 import { COMMANDS, DEFAULT_HEADERS } from './commands';
 import { record, type LogEntry } from './traffic_log';
 
@@ -152,6 +152,26 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
             ))}
           </select>
         </h2>
+        {account ? (
+          <label className="sim__inline">
+            身份证识别
+            <select
+              data-testid="recognition"
+              defaultValue="normal"
+              onChange={(e) =>
+                setRecognition(account.userInfo.userCode, e.target.value).catch((err: unknown) =>
+                  setProblem(String(err)),
+                )
+              }
+            >
+              {RECOGNITION_MODES.map(([mode, label]) => (
+                <option key={mode} value={mode}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : null}
         <h2>发送命令</h2>
         <div className="sim__commands">
           {COMMANDS.map((c) => (

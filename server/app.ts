@@ -5,6 +5,7 @@ import { prepareDataDir } from './data_dir';
 import { openDatabase } from './db/open';
 import { controlRoutes } from './dev/control';
 import { FaultTable, installFaults } from './dev/faults';
+import { recognitionControl } from './dev/recognition_control';
 import { API_ROUTES } from './routes';
 
 export interface ServerOptions {
@@ -31,7 +32,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installAuth(app, db);
 
   app.get('/health', async () => ({ status: 'ok' }));
-  if (options.control) await app.register(controlRoutes, { db, faults, filesDir });
+  if (options.control) {
+    await app.register(controlRoutes, { db, faults, filesDir });
+    await app.register(recognitionControl, { db });
+  }
   for (const routes of API_ROUTES) await app.register(routes, { db, filesDir });
   return app;
 }

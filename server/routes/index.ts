@@ -6,6 +6,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open';
 import { driverInfoRoutes } from './driver_info';
+import { idCardRoutes } from './id_card';
+import { uploadRoutes } from './upload';
 
 export interface RouteContext {
   db: Db;
@@ -15,4 +17,4 @@ export interface RouteContext {
 
 export type ApiRoutes = FastifyPluginAsync<RouteContext>;
 
-export const API_ROUTES: readonly ApiRoutes[] = [driverInfoRoutes];
+export const API_ROUTES: readonly ApiRoutes[] = [driverInfoRoutes, uploadRoutes, idCardRoutes];

@@ -41,6 +41,7 @@ export class QzRouter {
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
       { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
       { name: RouteName.authDetailPage, page: lazy(() => import('../auth_detail/three_button_page')) },
+      { name: RouteName.idCardUploadPage, page: lazy(() => import('../auth_detail/id_card_upload_page')) },
     ]);
     return routes;
   }

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { mapIdCardOcr } from './id_card_ocr';
+import {
+  dateAccepted,
+  filterChineseCharacters,
+  getDate,
+  idNumberInput,
+  nameInput,
+  UNSET_DATE,
+} from './id_card_rules';
+
+describe('input rules', () => {
+  it.each([
+    ['x becomes X', '43010419781102283', '43010419781102283x', '43010419781102283X'],
+    ['digits are taken', '4301', '43010', '43010'],
+    ['a character after X is refused', '1234X', '1234X5', '1234X'],
+    ['a second X is refused', '12X', '12XX', '12X'],
+    ['a letter other than x is refused', '123', '123a', '123'],
+    ['the 19th character is refused', '430104198507153418', '4301041985071534180', '430104198507153418'],
+    ['a pasted 20 digits are cut to 18', '', '12345678901234567890', '123456789012345678'],
+    ['clearing the field is allowed', '4301', '', ''],
+  ])('ID number: %s', (_, old, typed, expected) => {
+    expect(idNumberInput(old, typed)).toBe(expected);
+  });
+
+  it.each([
+    ['ten characters are taken', '', '欧阳娜娜欧阳娜娜欧阳', '欧阳娜娜欧阳娜娜欧阳'],
+    ['the 11th is refused', '欧阳娜娜欧阳娜娜欧阳', '欧阳娜娜欧阳娜娜欧阳娜', '欧阳娜娜欧阳娜娜欧阳'],
+    ['typing is not filtered', '王', '王a', '王a'],
+  ])('name: %s', (_, old, typed, expected) => {
+    expect(nameInput(old, typed)).toBe(expected);
+  });
+
+  it.each([
+    ['王a建b国1', '王建国'],
+    ['Li 李', '李'],
+    ['·阿依古丽', '阿依古丽'],
+    ['abc', ''],
+  ])('submitting the name %j keeps %j', (text, expected) => {
+    expect(filterChineseCharacters(text)).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2020-01-01 00:00:00', '2020-01-01'],
+    ['2020-01-01 12:00:00', '2020-01-01 12:00:00'],
+    ['2020-01-01', '2020-01-01'],
+    [undefined, ''],
+    ['00:00:00', '00:00:00'],
+  ])('getDate(%j) shows %j', (stored, shown) => {
+    expect(getDate(stored)).toBe(shown);
+  });
+
+  it.each([
+    ['the first start', 'start', '2020-05-01', UNSET_DATE, UNSET_DATE, true],
+    ['the first end', 'end', '2020-05-01', UNSET_DATE, UNSET_DATE, true],
+    ['a start before the end', 'start', '2020-05-01', UNSET_DATE, '2030-05-01', true],
+    ['a start on the end day', 'start', '2030-05-01', UNSET_DATE, '2030-05-01', false],
+    ['a start after the end', 'start', '2031-01-01', UNSET_DATE, '2030-05-01', false],
+    ['an end after the start', 'end', '2020-05-02', '2020-05-01', UNSET_DATE, true],
+    ['an end on the start day', 'end', '2020-05-01', '2020-05-01', UNSET_DATE, false],
+    ['an end before the start', 'end', '2019-12-31', '2020-05-01', UNSET_DATE, false],
+  ] as const)('%s', (_, which, picked, start, end, accepted) => {
+    expect(dateAccepted(which, picked, start, end)).toBe(accepted);
+  });
+});
+
+describe('ID card recognition', () => {
+  it('maps the face side and the back side onto the form', () => {
+    expect(
+      mapIdCardOcr({
+        name: '王建国',
+        idcard: '43010419781102283X',
+        address: '长沙',
+        sex: '男',
+        birth: '1978-11-02',
+        validFrom: '2015-08-20',
+        validTo: '2035-08-20',
+      }),
+    ).toEqual({
+      name: '王建国',
+      cardNo: '43010419781102283X',
+      address: '长沙',
+      sex: '男',
+      birthDate: '1978-11-02 00:00:00',
+      startDate: '2015-08-20',
+      endDate: '2035-08-20',
+    });
+  });
+
+  it.each([
+    ['"长期" ends on 2099-12-31', { validTo: '长期' }, { endDate: '2099-12-31' }],
+    ['a birth of 8 characters is ignored', { birth: '19781102' }, {}],
+    ['a start of 8 characters is ignored', { validFrom: '20150820' }, {}],
+    ['an end of 8 characters is ignored', { validTo: '20350820' }, {}],
+    ['a name that is not text changes nothing', { name: 12, sex: null }, {}],
+    ['an empty name clears the field', { name: '' }, { name: '' }],
+    ['no data at all', null, {}],
+  ])('%s', (_, data, expected) => {
+    expect(mapIdCardOcr(data)).toEqual(expected);
+  });
+});
