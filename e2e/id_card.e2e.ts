@@ -1,0 +1,178 @@
+import type { Request } from '@playwright/test';
+import { findChromium } from '../scripts/find_chromium';
+import { expect, test, type Simulator } from './fixtures';
+
+const SAVE = '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank';
+const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+const ID_PAGE = 'section.qz-page[data-route="/authDetailPage/idCardUploadPage"]';
+
+test.use({
+  launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] },
+  permissions: ['camera'],
+});
+// One driver's record is changed step by step, and faults are per path: run these one after another.
+test.describe.configure({ mode: 'serial' });
+
+async function fault(spec: object | null) {
+  const url = `${process.env.QZ_BACKEND_URL}/__dev/faults`;
+  await fetch(
+    url,
+    spec
+      ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) }
+      : { method: 'DELETE' },
+  );
+}
+
+/** A photo-like JPEG made by the browser, as a file the gallery could hand over. */
+async function galleryPhoto(sim: Simulator): Promise<Buffer> {
+  const frame = (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
+  const base64 = await frame.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1600, 1000);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#dfe9f7';
+    g.fillRect(0, 0, 1600, 1000);
+    g.fillStyle = '#345';
+    for (let i = 0; i < 12; i++) g.fillRect(120, 120 + i * 60, 700 + (i % 3) * 120, 24);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function openIdCardPage(sim: Simulator, account: string) {
+  await sim.page.getByTestId('account').selectOption({ label: account });
+  await sim.page.getByTestId('command-toAuthDetailPage').click();
+  await sim.page.getByTestId('send').click();
+  await sim.module.getByRole('button', { name: '身份证去上传' }).tap();
+  await expect(sim.module.locator(ID_PAGE)).toBeVisible();
+}
+
+function watch(sim: Simulator) {
+  const saves: Request[] = [];
+  const fetches: Request[] = [];
+  sim.page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === SAVE) saves.push(r);
+    if (path === DRIVER_INFO) fetches.push(r);
+  });
+  return { saves, fetches };
+}
+
+test('the typical road: hub, camera and gallery photos, recognition, dates, save, back to the host', async ({
+  sim,
+}) => {
+  const seen = watch(sim);
+  await openIdCardPage(sim, '新司机（未建司机档案）（王建国，DRIVER）');
+  await expect.poll(() => seen.fetches.length).toBe(1);
+  const m = sim.module;
+  await expect(m.getByText('请选择/请选择')).toBeVisible();
+
+  // Main page by the camera.
+  await m.getByRole('button', { name: '上传身份证主页照片' }).tap();
+  await m.getByText('拍照', { exact: true }).tap();
+  const camera = m.locator('section.qz-page[data-route="/authDetailPage/vehicleUploadPage/CameraPage"]');
+  await camera.getByRole('button', { name: '拍照' }).tap();
+  await camera.getByText('使用照片').tap();
+  await expect(m.getByRole('textbox', { name: '姓名' })).toHaveValue('王建国');
+  await expect(m.getByRole('textbox', { name: '身份证号' })).toHaveValue('43010419781102283X');
+
+  // Second page from the gallery.
+  const photo = await galleryPhoto(sim);
+  const chooser = sim.page.waitForEvent('filechooser');
+  await m.getByRole('button', { name: '上传身份证副页照片' }).tap();
+  await m.getByText('从手机相册选择').tap();
+  await (await chooser).setFiles({ name: 'id_back.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(m.getByRole('button', { name: '有效期截止日期' })).toHaveText('2099-12-31');
+
+  // The start date picked by hand (two years back: the wheel opens at today).
+  await m.getByRole('button', { name: '有效期起始日期' }).tap();
+  await m
+    .locator('.adm-picker-view-column')
+    .first()
+    .locator('.adm-picker-view-column-item', { hasText: '2024' })
+    .tap();
+  await m.getByText('确定').tap();
+  await expect(m.getByRole('button', { name: '有效期起始日期' })).toHaveText(/^2024-\d{2}-\d{2}$/);
+
+  await m.getByRole('button', { name: '保存' }).tap();
+  await expect(m.locator(ID_PAGE)).toHaveCount(0);
+  await expect.poll(() => seen.saves.length).toBe(1);
+  const body = seen.saves[0]!.postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'bankAccountName',
+    'autoCheck',
+    'driverId',
+    'bankCardNo',
+    'bankCardPage',
+    'bankName',
+    'birthDate',
+    'cardAddress',
+    'cardFirstPage',
+    'cardSecondPage',
+    'cardStart',
+    'cardEnd',
+    'cardNo',
+    'name',
+    'sex',
+    'userCode',
+  ]);
+  expect(body).toMatchObject({
+    name: '王建国',
+    cardEnd: '2099-12-31 00:00:00',
+    sex: '男',
+    userCode: 'D10001',
+  });
+
+  // The hub fetched the record again and got the server's updated one.
+  await expect.poll(() => seen.fetches.length).toBe(2);
+  const refreshed = (await (await seen.fetches[1]!.response())!.json()) as { data: Record<string, unknown> };
+  expect(refreshed.data).toMatchObject({
+    name: '王建国',
+    cardNo: '43010419781102283X',
+    approveStatusName: '待审核',
+  });
+
+  await m.getByRole('button', { name: '返回' }).last().tap();
+  await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
+});
+
+test('a double tap on "保存" sends nothing, and a tap while saving sends nothing more', async ({ sim }) => {
+  const seen = watch(sim);
+  await openIdCardPage(sim, '新司机（未建司机档案）（王建国，DRIVER）');
+  const save = sim.module.getByRole('button', { name: '保存' });
+  await expect(sim.module.getByRole('textbox', { name: '姓名' })).toHaveValue('王建国');
+  await save.dblclick();
+  await sim.page.waitForTimeout(600);
+  expect(seen.saves).toHaveLength(0);
+  await fault({ path: SAVE, delayMs: 1500, status: 200, body: '{"code":0,"message":"系统繁忙"}' });
+  try {
+    await save.tap();
+    await expect.poll(() => seen.saves.length).toBe(1);
+    await save.tap();
+    await expect(sim.module.getByTestId('toast')).toHaveText('系统繁忙');
+    expect(seen.saves).toHaveLength(1);
+  } finally {
+    await fault(null);
+  }
+});
+
+test('a server refusal keeps the form and the driver can save again', async ({ sim }) => {
+  const seen = watch(sim);
+  await openIdCardPage(sim, '新司机（未建司机档案）（王建国，DRIVER）');
+  const number = sim.module.getByRole('textbox', { name: '身份证号' });
+  await expect(number).toHaveValue('43010419781102283X');
+  await number.fill('430104197811022831');
+  await sim.module.getByRole('button', { name: '保存' }).tap();
+  await expect(sim.module.getByTestId('toast')).toHaveText('身份证号码无效，请核对后重新输入');
+  await expect(number).toHaveValue('430104197811022831');
+  await expect(sim.module.getByRole('textbox', { name: '姓名' })).toHaveValue('王建国');
+
+  await number.fill('43010419781102283x');
+  await expect(number).toHaveValue('43010419781102283X');
+  await sim.module.getByRole('button', { name: '保存' }).tap();
+  await expect(sim.module.locator(ID_PAGE)).toHaveCount(0);
+  expect(seen.saves).toHaveLength(2);
+});
