@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
+import { benchCompress } from './compress';
 import { benchStartup } from './startup';
 import { serveStatic } from './static_server';
 
@@ -29,6 +30,7 @@ const blankSite = await serveStatic(blankDist);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   await benchStartup(browser, moduleSite.url, blankSite.url, dist);
+  await benchCompress(browser);
 } finally {
   await browser.close();
   await moduleSite.close();

@@ -26,13 +26,18 @@ test.describe('certification hub', () => {
   });
 
   test('with a record from the host it sends nothing', async ({ sim }) => {
-    await sim.send('toAuthDetailPage', { userInfo, driverInfoModel: JSON.stringify({ userCode: 'D10002', name: '李志强' }) });
+    await sim.send('toAuthDetailPage', {
+      userInfo,
+      driverInfoModel: JSON.stringify({ userCode: 'D10002', name: '李志强' }),
+    });
     await expect(sim.module.getByText('身份证', { exact: true })).toBeVisible();
     await sim.page.waitForTimeout(500);
     expect(fetches).toHaveLength(0);
   });
 
-  test('returning from a page it opened fetches exactly once more; a double tap opens nothing', async ({ sim }) => {
+  test('returning from a page it opened fetches exactly once more; a double tap opens nothing', async ({
+    sim,
+  }) => {
     await sim.page.getByTestId('account').selectOption({ label: '司机（多辆车）（李志强，DRIVER）' });
     await sim.send('toAuthDetailPage', { userInfo });
     await expect.poll(() => fetches.length).toBe(1);
@@ -61,7 +66,11 @@ test.describe('certification hub', () => {
     const cases: Array<[string, unknown, string]> = [
       ['"userInfo" that is not JSON', { userInfo: '{userCode:' }, '用户信息有误，无法获取司机信息'],
       ['"userInfo" that is a list', { userInfo: '[1]' }, '用户信息有误，无法获取司机信息'],
-      ['a record that fails to read', { userInfo, driverInfoModel: '{"auditStatus":"2"}' }, '司机信息有误，已重新获取'],
+      [
+        'a record that fails to read',
+        { userInfo, driverInfoModel: '{"auditStatus":"2"}' },
+        '司机信息有误，已重新获取',
+      ],
     ];
     for (const [name, args, toast] of cases) {
       test(`${name}: a clear toast, a usable page, no request built from garbage`, async ({ sim }) => {

@@ -40,7 +40,9 @@ test.describe('with the camera allowed', () => {
     await expect(camera).toHaveCount(0);
     await expect.poll(() => uploads.length).toBe(1);
     // The backend takes exactly one part, "file", and echoes the name it was sent under.
-    const answer = (await (await uploads[0]!.response())!.json()) as { data: { fileName: string; filePath: string } };
+    const answer = (await (await uploads[0]!.response())!.json()) as {
+      data: { fileName: string; filePath: string };
+    };
     expect(answer.data.fileName).toMatch(/^quorvane_\d+\.jpg$/);
     expect(lines).toContain('status::::true');
     // The slot now shows the stored photo: a network image, no caption.

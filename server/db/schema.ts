@@ -5,6 +5,7 @@
 import type { Db } from './open';
 import { seedAccounts } from './seed_accounts';
 import { seedDrivers } from './seed_drivers';
+import { seedRecognition } from './seed_recognition';
 
 export interface Table {
   name: string;
@@ -36,5 +37,27 @@ export const TABLES: readonly Table[] = [
         record    TEXT NOT NULL
       )`,
     seed: seedDrivers,
+  },
+  {
+    name: 'id_card_recognition',
+    create: `
+      CREATE TABLE id_card_recognition (
+        user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        face      TEXT NOT NULL,
+        back      TEXT NOT NULL,
+        mode      TEXT NOT NULL DEFAULT 'normal'
+      )`,
+    seed: seedRecognition,
+  },
+  {
+    // Every stored upload, so a later route can check that a file path came from this backend and account.
+    name: 'uploads',
+    create: `
+      CREATE TABLE uploads (
+        name      TEXT PRIMARY KEY,
+        user_code TEXT NOT NULL REFERENCES accounts (user_code),
+        file_name TEXT NOT NULL,
+        created   TEXT NOT NULL
+      )`,
   },
 ];

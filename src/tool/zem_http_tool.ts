@@ -148,7 +148,7 @@ export class ZemHttpTool {
   }
 }
 
-async function mergeHostHeaders(client: SharedClient): Promise<void> {
+export async function mergeHostHeaders(client: SharedClient): Promise<void> {
   const p = platform ?? defaultHttpPlatform();
   const reply = await p.host().invoke(HEADER_CALL, null, { timeoutMs: p.timeoutMs });
   if (reply === null) return;

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Fixture, Outcome } from './pages/compress';
+
+/** EXIF APP1 with one IFD0 entry, Orientation = 6 (the picture is shown turned 90° clockwise). */
+const EXIF_ROTATE_90 = [
+  ...[0xff, 0xe1, 0x00, 0x22], // APP1, length 34
+  ...[0x45, 0x78, 0x69, 0x66, 0x00, 0x00], // "Exif\0\0"
+  ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF, IFD0 at 8
+  ...[0x00, 0x01], // one entry
+  ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00], // Orientation SHORT 6
+  ...[0x00, 0x00, 0x00, 0x00], // no next IFD
+];
+
+const compress = (page: Page, fixture: Fixture, options: { mainThread?: boolean } = {}) =>
+  page.evaluate(([f, o]) => window.qzCompress.compress(f, o), [fixture, options] as const);
+
+const picture = (o: Outcome) => ({ width: o.width, height: o.height, type: o.type, exif: o.hasExif });
+
+test.describe('photo compressor in the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(`${process.env.QZ_MODULE_URL}e2e/pages/compress.html`);
+    await page.waitForFunction(() => 'qzCompress' in window);
+  });
+
+  for (const mainThread of [false, true]) {
+    test(`a large photo is reduced to 1920×1440 JPEG without metadata${mainThread ? ', on the main thread when workers are missing' : ''}`, async ({
+      page,
+    }) => {
+      const outcome = await compress(page, { kind: 'photo', width: 4000, height: 3000 }, { mainThread });
+      expect(outcome.path).toMatch(/^\/qz-tmp\/quorvane_\d+\.jpg$/);
+      expect(picture(outcome)).toEqual({ width: 1920, height: 1440, type: 'image/jpeg', exif: false });
+      expect(await page.evaluate(() => window.qzCompress.workersStarted())).toBe(mainThread ? 0 : 1);
+    });
+  }
+
+  test.describe('EXIF orientation 6 comes out upright, sized on the upright picture, with no EXIF', () => {
+    for (const [stored, upright] of [
+      [
+        [400, 240],
+        [240, 400],
+      ],
+      [
+        [4000, 3000],
+        [1920, 2560],
+      ],
+    ] as const) {
+      test(`${stored.join('×')} stored → ${upright.join('×')}`, async ({ page }) => {
+        const fixture: Fixture = {
+          kind: 'quadrants',
+          width: stored[0],
+          height: stored[1],
+          app1: EXIF_ROTATE_90,
+        };
+        const outcome = await compress(page, fixture);
+        expect(outcome.sourceHasExif).toBe(true);
+        expect(picture(outcome)).toEqual({
+          width: upright[0],
+          height: upright[1],
+          type: 'image/jpeg',
+          exif: false,
+        });
+        // Turned clockwise: the stored bottom-left (white) is now top left, the stored top-left (red) top right.
+        expect(outcome.corners).toEqual(['white', 'red', 'green', 'blue']);
+      });
+    }
+  });
+
+  test('one worker serves requests that overlap, each answered with its own picture', async ({ page }) => {
+    const outcomes = await page.evaluate(() =>
+      window.qzCompress.compressTogether([
+        { kind: 'photo', width: 4000, height: 3000 },
+        { kind: 'photo', width: 1280, height: 720 },
+        { kind: 'quadrants', width: 64, height: 48 },
+      ]),
+    );
+    expect(outcomes.map((o) => [o.width, o.height])).toEqual([
+      [1920, 1440],
+      [1280, 720],
+      [64, 48],
+    ]);
+    expect(outcomes[2]!.corners).toEqual(['red', 'green', 'blue', 'white']);
+    expect(await page.evaluate(() => window.qzCompress.workersStarted())).toBe(1);
+  });
+
+  test('a transparent PNG comes out as a JPEG on white', async ({ page }) => {
+    const outcome = await compress(page, { kind: 'clear', width: 64, height: 48 });
+    expect(picture(outcome)).toEqual({ width: 64, height: 48, type: 'image/jpeg', exif: false });
+    expect(outcome.corners).toEqual(['white', 'white', 'blue', 'white']);
+  });
+
+  test('what is not a decodable image gives no file after five attempts, and nothing is thrown', async ({
+    page,
+  }) => {
+    const attempts: string[] = [];
+    page.on('console', (m) => m.text().startsWith('[compress] attempt') && attempts.push(m.text()));
+    const outcome = await compress(page, { kind: 'text' });
+    expect(outcome.path).toBeUndefined();
+    expect(attempts).toHaveLength(5);
+    expect(attempts[4]).toMatch(/^\[compress\] attempt 5 of 5 failed: .+/);
+
+    expect((await compress(page, { kind: 'missing' })).path).toBeUndefined();
+  });
+});

@@ -1,0 +1,60 @@
+import { decodeUpright } from './decode_upright';
+import { targetSize } from './target_size';
+
+export const JPEG_QUALITY = 0.95;
+
+interface Surface {
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  encode(): Promise<Blob>;
+}
+
+function surface(width: number, height: number): Surface {
+  const type = 'image/jpeg';
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context on an OffscreenCanvas');
+    return { context, encode: () => canvas.convertToBlob({ type, quality: JPEG_QUALITY }) };
+  }
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas, { width, height });
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context on a canvas');
+  const encode = () =>
+    new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
+        type,
+        JPEG_QUALITY,
+      ),
+    );
+  return { context, encode };
+}
+
+/**
+ * Decodes the image upright (EXIF orientation applied), reduces it by the sizing rule and encodes it as
+ * JPEG; re-encoding drops every metadata segment. Runs in the worker, or on the main thread as a fallback.
+ */
+export async function compressBlob(source: Blob): Promise<Blob> {
+  const { bitmap: upright, size: shown } = await decodeUpright(source);
+  const size = targetSize(shown);
+  let bitmap = upright;
+  try {
+    if (size.width !== upright.width || size.height !== upright.height) {
+      bitmap = await createImageBitmap(upright, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+    }
+    const { context, encode } = surface(size.width, size.height);
+    // Transparent pixels (a PNG screenshot) would turn black in a JPEG.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(bitmap, 0, 0);
+    return await encode();
+  } finally {
+    upright.close();
+    bitmap.close();
+  }
+}

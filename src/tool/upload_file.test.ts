@@ -1,0 +1,94 @@
+import { join } from 'node:path';
+import { inspect } from 'node:util';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findUpload } from '../../server/routes/upload';
+import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../../server/test_server';
+import { BridgeEndpoint } from '../platform/bridge/endpoint';
+import type { JsonValue } from '../platform/bridge/protocol';
+import { transportPair } from '../platform/bridge/transports';
+import { tempFiles } from '../platform/temp_files';
+import { UPLOAD_PATH, uploadFile } from './upload_file';
+import { ZemHttpTool } from './zem_http_tool';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
+const LOCAL = '/qz-tmp/quorvane_1718000000000.jpg';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+  removeDir(server.dataDir);
+});
+beforeEach(async () => {
+  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
+  tempFiles.write(LOCAL, new Blob([JPEG], { type: 'image/jpeg' }));
+});
+
+/** The real client on the real backend; the host answers the header map with `headers` (undefined: never). */
+function useHost(headers: JsonValue | undefined, options: { baseURL?: string; timeoutMs?: number } = {}) {
+  const [moduleSide, hostSide] = transportPair();
+  new BridgeEndpoint(hostSide).setHandler(() => headers ?? new Promise<never>(() => undefined));
+  const module = new BridgeEndpoint(moduleSide);
+  ZemHttpTool.setPlatform({
+    baseURL: options.baseURL ?? server.url,
+    appVersion: '1.0.0',
+    host: () => module,
+    closeTopPage: () => undefined,
+    timeoutMs: options.timeoutMs ?? 35_000,
+  });
+}
+
+const signedIn = { Authorization: `Bearer ${KNOWN_TOKEN}` };
+const fault = (spec: object) => server.post('/__dev/faults', { path: UPLOAD_PATH, ...spec });
+
+describe('uploadFile', () => {
+  it('posts the file as the one multipart part "file" under its name, signed in with the host headers', async () => {
+    useHost(signedIn);
+    const response = await uploadFile('quorvane_1718000000000.jpg', LOCAL);
+    expect(response?.status).toBe(200);
+    const { filePath } = (response?.data as { data: { filePath: string } }).data;
+    // The route takes exactly one part, "file"; the record shows the name and whose token came along.
+    const db = new Database(join(server.dataDir, 'quorvane.db'), { readonly: true });
+    expect(findUpload(db, filePath)).toMatchObject({
+      userCode: 'D10001',
+      fileName: 'quorvane_1718000000000.jpg',
+    });
+    db.close();
+    expect(new Uint8Array(await (await fetch(filePath)).arrayBuffer())).toEqual(JPEG);
+    // Later JSON requests keep their content type.
+    expect((await ZemHttpTool.getInstance()).headers.get('content-type')).toBe('application/json');
+  });
+
+  it.each<[string, () => Promise<string | void>]>([
+    ['the local file is missing', async () => '/qz-tmp/never_written.jpg'],
+    ['the server answers 500', async () => void (await fault({ status: 500, body: '{"code":500}' }))],
+    ['the backend refuses what is not an image', async () => tempFiles.write(LOCAL, new Blob(['text']))],
+    ['the connection is refused', async () => useHost(signedIn, { baseURL: 'http://127.0.0.1:9' })],
+    ['the host never answers the header map', async () => useHost(undefined, { timeoutMs: 150 })],
+    [
+      'the server is slower than the time-out',
+      async () => {
+        useHost(signedIn, { timeoutMs: 150 });
+        await fault({ delayMs: 600 });
+      },
+    ],
+  ])('gives undefined when %s, and prints a short text without the token', async (_, arrange) => {
+    useHost(signedIn);
+    const path = (await arrange()) ?? LOCAL;
+    const printed: string[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(
+        // As the console would show them: an error object with its request config and headers.
+        (...args: unknown[]) =>
+          void printed.push(args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' ')),
+      );
+    await expect(uploadFile('quorvane_1.jpg', path)).resolves.toBeUndefined();
+    expect(
+      printed.filter((line) => line.startsWith('[http] upload of quorvane_1.jpg failed: ')),
+    ).toHaveLength(1);
+    expect(printed.join('\n')).not.toContain(KNOWN_TOKEN);
+  });
+});
