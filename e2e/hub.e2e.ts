@@ -25,6 +25,17 @@ test.describe('certification hub', () => {
     await expect(sim.page.getByTestId('request-log')).toContainText('请求-响应数据：{code: 1');
   });
 
+  test('a document page not built yet opens the unknown page, and coming back fetches again', async ({
+    sim,
+  }) => {
+    await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode: 'D10001' }) });
+    await expect.poll(() => fetches.length).toBe(1);
+    await sim.module.getByRole('button', { name: '行驶证去上传' }).tap();
+    await expect(sim.module.getByText('未知页面')).toBeVisible();
+    await sim.back();
+    await expect.poll(() => fetches.length).toBe(2);
+  });
+
   test('with a record from the host it sends nothing', async ({ sim }) => {
     await sim.send('toAuthDetailPage', {
       userInfo,
@@ -41,14 +52,15 @@ test.describe('certification hub', () => {
     await sim.page.getByTestId('account').selectOption({ label: '司机（多辆车）（李志强，DRIVER）' });
     await sim.send('toAuthDetailPage', { userInfo });
     await expect.poll(() => fetches.length).toBe(1);
+    const idCardPage = sim.module.locator('section.qz-page[data-route="/authDetailPage/idCardUploadPage"]');
     const upload = sim.module.getByRole('button', { name: '身份证去上传' });
     await upload.dblclick();
     await sim.page.waitForTimeout(600);
-    await expect(sim.module.getByText('未知页面')).toBeHidden();
+    await expect(idCardPage).toHaveCount(0);
     await upload.tap();
-    await expect(sim.module.getByText('未知页面')).toBeVisible();
+    await expect(idCardPage.getByText('身份证信息')).toBeVisible();
     await sim.back();
-    await expect(sim.module.getByText('未知页面')).toBeHidden();
+    await expect(idCardPage).toHaveCount(0);
     await expect.poll(() => fetches.length).toBe(2);
     await sim.page.waitForTimeout(300);
     expect(fetches).toHaveLength(2);
