@@ -13,7 +13,7 @@ let backend: Backend;
 beforeAll(async () => {
   backend = await startBackend();
 });
-afterAll(() => backend.close());
+afterAll(() => backend.stop());
 
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(check: () => boolean, what: string): Promise<void> {

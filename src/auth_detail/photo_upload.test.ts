@@ -3,13 +3,11 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUpload } from '../../server/routes/upload';
 import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../../server/test_server';
-import { BridgeEndpoint } from '../platform/bridge/endpoint';
 import type { JsonValue } from '../platform/bridge/protocol';
-import { transportPair } from '../platform/bridge/transports';
 import type { CompressToFile } from '../platform/compressor/compressor';
 import { tempFiles } from '../platform/temp_files';
+import { connectHost } from '../testing/backend_rig';
 import { UPLOAD_PATH } from '../tool/upload_file';
-import { ZemHttpTool } from '../tool/zem_http_tool';
 import { uploadPhoto } from './photo_upload';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 5, 4, 3]);
@@ -32,16 +30,7 @@ beforeEach(async () => {
 });
 
 function hostHeaders(headers: JsonValue) {
-  const [moduleSide, hostSide] = transportPair();
-  new BridgeEndpoint(hostSide).setHandler(() => headers);
-  const module = new BridgeEndpoint(moduleSide);
-  ZemHttpTool.setPlatform({
-    baseURL: server.url,
-    appVersion: '1.0.0',
-    host: () => module,
-    closeTopPage: () => undefined,
-    timeoutMs: 5_000,
-  });
+  connectHost({ baseURL: server.url, headers: () => headers });
 }
 
 /** Node has no image decoder: this stands in for the compressor by copying the bytes as they are. */

@@ -1,16 +1,12 @@
-/** Tests of page logic against the real dev backend, with a host on a real in-process channel. */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+/** Tests of module code against the real dev backend, with a host on a real in-process channel. */
 import { SEED_ACCOUNTS } from '../../server/db/seed_accounts';
-import { startServer } from '../../server/start';
+import { removeDir, startTestServer, type TestServer } from '../../server/test_server';
 import { BridgeEndpoint } from '../platform/bridge/endpoint';
+import type { JsonValue } from '../platform/bridge/protocol';
 import { transportPair } from '../platform/bridge/transports';
 import { ZemHttpTool } from '../tool/zem_http_tool';
 
-export interface Backend {
-  url: string;
-  close(): Promise<void>;
+export interface Backend extends TestServer {
   /** Registers a fault on one path through the dev control route. */
   fault(spec: {
     path: string;
@@ -19,29 +15,27 @@ export interface Backend {
     delayMs?: number;
     times?: number;
   }): Promise<void>;
+  clearFaults(): Promise<void>;
   control(path: string, body: unknown): Promise<void>;
   reset(): Promise<void>;
+  stop(): Promise<void>;
 }
 
 export async function startBackend(): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qz-rig-'));
-  const server = await startServer({ port: 0, dataDir, control: true });
+  const server = await startTestServer();
   const control = async (path: string, body: unknown) => {
-    const response = await fetch(`${server.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const response = await server.post(path, body);
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   };
   return {
-    url: server.url,
+    ...server,
     control,
     fault: (spec) => control('/__dev/faults', spec),
+    clearFaults: async () => void (await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' })),
     reset: () => control('/__dev/reset', {}),
-    async close() {
+    async stop() {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDir(server.dataDir);
     },
   };
 }
@@ -49,26 +43,43 @@ export async function startBackend(): Promise<Backend> {
 export const tokenOf = (userCode: string): string =>
   SEED_ACCOUNTS.find((a) => a.userCode === userCode)!.token;
 
-/** Points the shared HTTP client at the backend, signed in as one account; returns the calls the host saw. */
-export function signIn(backend: Backend, userCode: string): string[] {
+export interface HostOptions {
+  baseURL: string;
+  /** The host's header map; undefined: it never answers. */
+  headers: () => JsonValue | undefined;
+  timeoutMs?: number;
+  closeTopPage?: () => void;
+  onCall?: (method: string) => void;
+}
+
+/** Points the shared HTTP client at a backend through a host on a real channel; returns the host's calls. */
+export function connectHost(options: HostOptions): string[] {
   const [moduleSide, hostSide] = transportPair();
-  const host = new BridgeEndpoint(hostSide);
   const calls: string[] = [];
-  host.setHandler((method) => {
+  new BridgeEndpoint(hostSide).setHandler((method) => {
     calls.push(method);
-    return method === 'flutterGetNativeRequestHeaderParams'
-      ? { Authorization: `Bearer ${tokenOf(userCode)}` }
-      : null;
+    options.onCall?.(method);
+    if (method !== 'flutterGetNativeRequestHeaderParams') return null;
+    const headers = options.headers();
+    return headers === undefined ? new Promise<never>(() => undefined) : headers;
   });
   const module = new BridgeEndpoint(moduleSide);
   ZemHttpTool.setPlatform({
-    baseURL: backend.url,
+    baseURL: options.baseURL,
     appVersion: '1.0.0',
     host: () => module,
-    closeTopPage: () => calls.push('closeTopPage'),
-    timeoutMs: 5000,
+    closeTopPage: options.closeTopPage ?? (() => calls.push('closeTopPage')),
+    timeoutMs: options.timeoutMs ?? 5_000,
   });
   return calls;
+}
+
+/** Signed in as one seeded account. */
+export function signIn(backend: Backend, userCode: string): string[] {
+  return connectHost({
+    baseURL: backend.url,
+    headers: () => ({ Authorization: `Bearer ${tokenOf(userCode)}` }),
+  });
 }
 
 /** A few bytes that the backend takes for a JPEG (it checks the signature, it does not decode). */

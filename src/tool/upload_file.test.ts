@@ -4,10 +4,9 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUpload } from '../../server/routes/upload';
 import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../../server/test_server';
-import { BridgeEndpoint } from '../platform/bridge/endpoint';
 import type { JsonValue } from '../platform/bridge/protocol';
-import { transportPair } from '../platform/bridge/transports';
 import { tempFiles } from '../platform/temp_files';
+import { connectHost } from '../testing/backend_rig';
 import { UPLOAD_PATH, uploadFile } from './upload_file';
 import { ZemHttpTool } from './zem_http_tool';
 
@@ -27,16 +26,10 @@ beforeEach(async () => {
   tempFiles.write(LOCAL, new Blob([JPEG], { type: 'image/jpeg' }));
 });
 
-/** The real client on the real backend; the host answers the header map with `headers` (undefined: never). */
 function useHost(headers: JsonValue | undefined, options: { baseURL?: string; timeoutMs?: number } = {}) {
-  const [moduleSide, hostSide] = transportPair();
-  new BridgeEndpoint(hostSide).setHandler(() => headers ?? new Promise<never>(() => undefined));
-  const module = new BridgeEndpoint(moduleSide);
-  ZemHttpTool.setPlatform({
+  connectHost({
     baseURL: options.baseURL ?? server.url,
-    appVersion: '1.0.0',
-    host: () => module,
-    closeTopPage: () => undefined,
+    headers: () => headers,
     timeoutMs: options.timeoutMs ?? 35_000,
   });
 }

@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/start';
-import { BridgeEndpoint } from '../platform/bridge/endpoint';
 import type { JsonValue } from '../platform/bridge/protocol';
-import { transportPair } from '../platform/bridge/transports';
 import { MemoryHistory } from '../platform/navigator/history_port';
 import { QzNavigator } from '../platform/navigator/navigator';
+import { connectHost } from '../testing/backend_rig';
 import { AppLog } from './app_log';
 import { ZemHttpTool } from './zem_http_tool';
 
@@ -46,30 +45,22 @@ interface Rig {
 
 /** The real client against the real dev backend, with a host on a real channel and a real navigator. */
 function rig(options: { baseURL?: string; timeoutMs?: number } = {}): Rig {
-  const [moduleSide, hostSide] = transportPair();
-  const module = new BridgeEndpoint(moduleSide);
-  const host = new BridgeEndpoint(hostSide);
   const events: string[] = [];
   const headers: Rig['headers'] = { value: { Authorization: `Bearer ${token}` } };
-  host.setHandler((method) => {
-    events.push(`host:${method}`);
-    if (method !== 'flutterGetNativeRequestHeaderParams') return null;
-    return headers.value === undefined ? new Promise<never>(() => undefined) : headers.value;
-  });
   const navigator = new QzNavigator(new MemoryHistory(), {
     initialRoute: '/QzHome',
     transitionMs: () => 0,
     onExit: () => undefined,
   });
-  ZemHttpTool.setPlatform({
+  connectHost({
     baseURL: options.baseURL ?? server.url,
-    appVersion: '1.0.0',
-    host: () => module,
+    headers: () => headers.value,
+    timeoutMs: options.timeoutMs ?? 35_000,
+    onCall: (method) => events.push(`host:${method}`),
     closeTopPage: () => {
       events.push('closeTopPage');
       navigator.pop();
     },
-    timeoutMs: options.timeoutMs ?? 35_000,
   });
   return { events, navigator, headers };
 }
