@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       assetsInlineLimit: 0,
+      // One stylesheet, linked by the page itself: a lazily loaded chunk then never waits for its CSS.
+      cssCodeSplit: false,
     },
   };
 });

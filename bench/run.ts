@@ -12,6 +12,8 @@ import { benchStartup } from './startup';
 import { serveStatic } from './static_server';
 
 const root = join(import.meta.dirname, '..');
+// QZ_BENCH_ONLY=startup or =compress runs one group; both by default.
+const only = process.env.QZ_BENCH_ONLY;
 const dist = join(root, 'dist');
 const blankDist = join(root, 'dist-bench', 'blank');
 
@@ -29,8 +31,8 @@ const moduleSite = await serveStatic(dist);
 const blankSite = await serveStatic(blankDist);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  await benchStartup(browser, moduleSite.url, blankSite.url, dist);
-  await benchCompress(browser);
+  if (only !== 'compress') await benchStartup(browser, moduleSite.url, blankSite.url, dist);
+  if (only !== 'startup') await benchCompress(browser);
 } finally {
   await browser.close();
   await moduleSite.close();

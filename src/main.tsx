@@ -38,7 +38,8 @@ async function main(): Promise<void> {
     blockTouches: true,
   });
   const { mountApp, installAntdRenderer } = await app;
-  void installAntdRenderer();
+  // Nothing draws through antd-mobile's imperative renderer before the first page: load it after that.
+  setTimeout(() => void installAntdRenderer(), 0);
   await Global.init(() => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
