@@ -29,4 +29,19 @@ test.describe('shared widgets in the browser', () => {
     await expect(page.getByTestId('toast')).toHaveCount(1);
     await expect(page.getByTestId('toast')).toBeHidden({ timeout: 3000 });
   });
+
+  test('showImage: a picture that cannot load shows the error image, also in the viewer it opens', async ({
+    page,
+  }) => {
+    const thumb = page.getByTestId('broken-image');
+    await expect(thumb.locator('img[alt="图片加载失败"]')).toBeVisible();
+    await page.getByRole('button', { name: '查看大图' }).click();
+    const viewer = page.locator('.adm-image-viewer-content');
+    await expect(viewer.locator('img')).toHaveAttribute('src', /image_error/);
+    await viewer.locator('img').tap();
+    await expect(viewer).toBeHidden();
+    // An empty address shows only the placeholder, and nothing to tap.
+    await expect(page.getByTestId('no-image').getByRole('button')).toHaveCount(0);
+    await expect(page.getByTestId('no-image').locator('img')).toHaveAttribute('src', /icon_idcard_back/);
+  });
 });

@@ -1,6 +1,7 @@
 // A page of shared widgets for the browser tests; the dev server serves it, the bundle never holds it.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { showImage } from '../../src/auth_detail/view/show_image';
 import { ToastHost } from '../../src/platform/toast/toast_host';
 import { ToastUtil } from '../../src/tool/toast_util';
 import { ClickWidget } from '../../src/widget/click_widget';
@@ -31,6 +32,10 @@ function Widgets() {
       <button type="button" onClick={() => ToastUtil.show('第二条')}>
         toast 2
       </button>
+      <div data-testid="broken-image">
+        {showImage('http://127.0.0.1:1/files/missing.jpg', 'assets/icon_idcrad_front.png')}
+      </div>
+      <div data-testid="no-image">{showImage('', 'assets/icon_idcard_back.png')}</div>
       <ToastHost />
     </div>
   );
