@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { SEED_ACCOUNTS } from './db/seed_accounts';
 import { startServer, type RunningServer } from './start';
 
@@ -34,5 +35,38 @@ export async function startTestServer(
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       }),
+  };
+}
+
+/**
+ * One server for the whole test file, started before its tests and removed after them. The object
+ * stands for the running server once the file's tests run.
+ */
+export function sharedTestServer(options: { control?: boolean } = {}): TestServer {
+  let running: TestServer | undefined;
+  beforeAll(async () => {
+    running = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await running?.close();
+    if (running) removeDir(running.dataDir);
+  });
+  const current = (): TestServer => {
+    if (!running) throw new Error('the test server is used outside a test');
+    return running;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get server() {
+      return current().server;
+    },
+    close: () => current().close(),
+    get: (path, token) => current().get(path, token),
+    post: (path, body) => current().post(path, body),
   };
 }

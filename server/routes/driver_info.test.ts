@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../db/seed_accounts';
-import { removeDir, startTestServer, type TestServer } from '../test_server';
+import { sharedTestServer } from '../test_server';
 
 const token = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!.token;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-  removeDir(server.dataDir);
-});
+const server = sharedTestServer();
 
 async function driverInfo(as: string, query: string) {
   const response = await fetch(`${server.url}/pelto-nimbo-app/api/driver/v4/driverInfo?${query}`, {

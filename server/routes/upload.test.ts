@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../test_server';
+import { KNOWN_TOKEN, sharedTestServer } from '../test_server';
 import { findUpload, UPLOAD_PATH } from './upload';
 
 const MiB = 1024 * 1024;
@@ -14,14 +14,7 @@ const jpegOf = (size: number) => Object.assign(new Uint8Array(size), { 0: 0xff, 
 
 type Part = [field: string, value: Uint8Array<ArrayBuffer> | string, fileName?: string];
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-  removeDir(server.dataDir);
-});
+const server = sharedTestServer();
 
 function upload(parts: Part[], base = server.url) {
   const form = new FormData();

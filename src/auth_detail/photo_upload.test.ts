@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUpload } from '../../server/routes/upload';
-import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../../server/test_server';
+import { KNOWN_TOKEN, sharedTestServer } from '../../server/test_server';
 import type { JsonValue } from '../platform/bridge/protocol';
 import type { CompressToFile } from '../platform/compressor/compressor';
 import { tempFiles } from '../platform/temp_files';
@@ -14,14 +14,7 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 5, 4, 3]);
 const PICKED = '/qz-tmp/picked_1.jpg';
 const NOW = 1718000000123;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-  removeDir(server.dataDir);
-});
+const server = sharedTestServer();
 beforeEach(async () => {
   await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
   tempFiles.write(PICKED, new Blob([JPEG], { type: 'image/jpeg' }));

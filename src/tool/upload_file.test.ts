@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { findUpload } from '../../server/routes/upload';
-import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../../server/test_server';
+import { KNOWN_TOKEN, sharedTestServer } from '../../server/test_server';
 import type { JsonValue } from '../platform/bridge/protocol';
 import { tempFiles } from '../platform/temp_files';
 import { connectHost } from '../testing/backend_rig';
@@ -13,14 +13,7 @@ import { ZemHttpTool } from './zem_http_tool';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
 const LOCAL = '/qz-tmp/quorvane_1718000000000.jpg';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-  removeDir(server.dataDir);
-});
+const server = sharedTestServer();
 beforeEach(async () => {
   await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
   tempFiles.write(LOCAL, new Blob([JPEG], { type: 'image/jpeg' }));
