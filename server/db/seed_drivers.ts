@@ -67,8 +67,8 @@ export const SEED_DRIVERS: ReadonlyArray<{ userCode: string; record: Record<stri
       approveStatus: '3',
       approveStatusName: '驳回',
       approveRemarkOperationDTO: {
-        approveIdRemarks: [{ code: 'ID01', name: '身份证反面照片模糊，请重新上传' }],
-        approveDrivingRemarks: [{ code: 'DR02', name: '行驶证副页未拍全' }],
+        approveIdRemarks: [{ code: 'ID01', name: '反面照片模糊，请重新上传' }],
+        approveDrivingRemarks: [{ code: 'DR02', name: '副页未拍全' }],
         approveBankRemarks: [],
       },
       stepOne: true,
