@@ -13,12 +13,12 @@ test.use({
 // One driver's record is changed step by step, and faults are per path: run these one after another.
 test.describe.configure({ mode: 'serial' });
 
-async function fault(spec: object | null) {
+async function fault(rule: object | null) {
   const url = `${process.env.QZ_BACKEND_URL}/__dev/faults`;
   await fetch(
     url,
-    spec
-      ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) }
+    rule
+      ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) }
       : { method: 'DELETE' },
   );
 }

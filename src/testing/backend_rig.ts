@@ -8,7 +8,7 @@ import { ZemHttpTool } from '../tool/zem_http_tool';
 
 export interface Backend extends TestServer {
   /** Registers a fault on one path through the dev control route. */
-  fault(spec: {
+  fault(rule: {
     path: string;
     status?: number;
     body?: string;
@@ -30,7 +30,7 @@ export async function startBackend(): Promise<Backend> {
   return {
     ...server,
     control,
-    fault: (spec) => control('/__dev/faults', spec),
+    fault: (rule) => control('/__dev/faults', rule),
     clearFaults: async () => void (await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' })),
     reset: () => control('/__dev/reset', {}),
     async stop() {

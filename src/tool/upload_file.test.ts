@@ -28,7 +28,7 @@ function useHost(headers: JsonValue | undefined, options: { baseURL?: string; ti
 }
 
 const signedIn = { Authorization: `Bearer ${KNOWN_TOKEN}` };
-const fault = (spec: object) => server.post('/__dev/faults', { path: UPLOAD_PATH, ...spec });
+const fault = (rule: object) => server.post('/__dev/faults', { path: UPLOAD_PATH, ...rule });
 
 describe('uploadFile', () => {
   it('posts the file as the one multipart part "file" under its name, signed in with the host headers', async () => {

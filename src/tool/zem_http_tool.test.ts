@@ -28,11 +28,11 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function fault(spec: { path: string; status?: number; body?: string; delayMs?: number }) {
+async function fault(rule: { path: string; status?: number; body?: string; delayMs?: number }) {
   await fetch(`${server.url}/__dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
 }
 
