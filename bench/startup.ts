@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { figure, median } from './stats';
 
-const RUNS = 20;
+const RUNS = 24;
 const THROTTLE = 4;
 
 interface Load {
@@ -60,6 +60,8 @@ export async function benchStartup(
   const gzBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
   figure('startup_module_ms', median(module), 1);
   figure('startup_blank_ms', median(blank), 1);
-  figure('startup_vs_blank', median(module) / median(blank));
+  // Each module load is paired with the blank load right after it, so a slow moment of the machine
+  // weighs on both sides of one ratio; the median of those ratios is the figure.
+  figure('startup_vs_blank', median(module.map((m, i) => m / blank[i]!)));
   figure('initial_js_gz_kb', gzBytes / 1024, 1);
 }
