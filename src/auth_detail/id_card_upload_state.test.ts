@@ -26,12 +26,15 @@ interface Page {
   toasts: string[];
   closed: number[];
   s: () => IdCardFormState;
+  /** The photo-source sheets opened so far: each hands its photo to the slot it was opened for. */
+  sheets: Array<(localPath: string) => void>;
 }
 
 function openPage(userCode = 'D10001'): Page {
   signIn(backend, userCode);
   const toasts: string[] = [];
   const closed: number[] = [];
+  const sheets: Page['sheets'] = [];
   let photo = 0;
   const state = new IdCarUploadWidgetState({
     http: () => new ZemHttpTool(),
@@ -47,13 +50,13 @@ function openPage(userCode = 'D10001'): Page {
           return target;
         },
       }),
-    choosePhoto: () => undefined,
+    choosePhoto: (onPhoto) => sheets.push(onPhoto),
     temporaryDirectory: async () => ({ path: tempFiles.directory }),
     userCode: () => userCode,
     close: () => closed.push(1),
   });
   state.attach();
-  return { state, toasts, closed, s: () => state.state };
+  return { state, toasts, closed, s: () => state.state, sheets };
 }
 
 function localPhoto(): string {
@@ -221,6 +224,16 @@ describe('photos, recognition and the whole save', () => {
       approveStatusName: '待审核',
     });
     expect(s().busy).toBe(true);
+  });
+
+  it('puts a photo into the slot it was taken for, even after the driver tapped the other slot', async () => {
+    const { state, s, sheets } = openPage('D10001');
+    state.onWidgetClick(0);
+    state.onWidgetClick(1);
+    expect(s().selectedSlot).toBe(1);
+    sheets[0]!(localPhoto());
+    await until(() => s().cardFirstPage !== null, 'the upload');
+    expect(s().cardSecondPage).toBeNull();
   });
 
   it.each([
