@@ -1,8 +1,8 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDir, startTestServer, type TestServer } from '../test_server';
+import { describe, expect, it } from 'vitest';
+import { removeDir, sharedTestServer, startTestServer, type TestServer } from '../test_server';
 
 interface SignedInUser {
   label: string;
@@ -15,14 +15,7 @@ const accountsOf = async (server: TestServer) =>
   (await (await server.get('/__dev/accounts')).json()) as SignedInUser[];
 
 describe('control routes', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.close();
-    removeDir(server.dataDir);
-  });
+  const server = sharedTestServer();
 
   it('lists the five accounts as signed-in users whose headers pass sign-in', async () => {
     const users = await accountsOf(server);

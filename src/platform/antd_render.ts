@@ -5,7 +5,7 @@ let ready: Promise<void> | undefined;
 /**
  * antd-mobile's toasts and dialogs render through `unstableSetRender` under React 19. Its code (and
  * the legacy renderer it drags in) loads beside the first page instead of in front of it; imperative
- * overlays wait on `antdRendererReady()` before they show.
+ * overlays wait on the promise it returns before they show.
  */
 export function installAntdRenderer(): Promise<void> {
   ready ??= import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) => {
@@ -23,5 +23,3 @@ export function installAntdRenderer(): Promise<void> {
   });
   return ready;
 }
-
-export const antdRendererReady = (): Promise<void> => installAntdRenderer();

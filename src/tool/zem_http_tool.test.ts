@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../server/start';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KNOWN_TOKEN as token, sharedTestServer } from '../../server/test_server';
 import type { JsonValue } from '../platform/bridge/protocol';
 import { MemoryHistory } from '../platform/navigator/history_port';
 import { QzNavigator } from '../platform/navigator/navigator';
@@ -12,28 +9,10 @@ import { ZemHttpTool } from './zem_http_tool';
 
 const PROBE = '/pelto-nimbo-app/api/probe';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let dataDir: string;
-let token: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'qz-http-'));
-  server = await startServer({ port: 0, dataDir, control: true });
-  const accounts = (await (await fetch(`${server.url}/__dev/accounts`)).json()) as Array<{ token: string }>;
-  token = accounts[0]!.token;
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const server = sharedTestServer();
 
 async function fault(rule: { path: string; status?: number; body?: string; delayMs?: number }) {
-  await fetch(`${server.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
+  await server.post('/__dev/faults', rule);
 }
 
 interface Rig {

@@ -20,7 +20,8 @@ let platform: HttpPlatform | undefined;
 let shared: Promise<SharedClient> | undefined;
 
 async function createClient(p: HttpPlatform): Promise<SharedClient> {
-  const [device, osVersion] = [await DeviceInfoUtils.getDeviceId(), (await DeviceInfoUtils.info()).osVersion];
+  const device = await DeviceInfoUtils.getDeviceId();
+  const { osVersion } = await DeviceInfoUtils.info();
   const headers = new HeaderMap([
     ['Accept', '*/*'],
     ['Content-type', 'application/json'],

@@ -20,5 +20,3 @@ export function UploadButton() {
     </span>
   );
 }
-
-export const uploadButton = () => <UploadButton />;
