@@ -141,17 +141,15 @@ test.describe('camera page with the fake camera, permission granted', () => {
     await expect(page.getByText('完成')).toBeVisible();
   });
 
-  test('system back with no photo closes the camera and leads to the vehicle page (未知页面 for now)', async ({
+  test('system back with no photo closes the camera and returns to the page that opened it', async ({
     sim,
   }) => {
     const { page, result } = await openCamera(sim);
     await sim.back();
     expect(await result()).toBe('');
     await expect(page).toHaveCount(0);
-    await expect(
-      sim.module.locator('section.qz-page[data-route="/authDetailPage/vehicleUploadPage"]'),
-    ).toBeVisible();
-    await expect(sim.module.getByText('未知页面')).toBeVisible();
+    await expect(sim.module.locator('section.qz-page')).toHaveCount(1);
+    await expect(sim.module.getByText('未知页面')).toHaveCount(0);
   });
 
   test('system back with a photo shown does nothing', async ({ sim }) => {
@@ -178,6 +176,10 @@ test.describe('camera page without camera permission', () => {
     const { page, result } = await openCamera(sim);
     await expect(page.locator('.qz-camera-page')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.locator('video')).toHaveCount(0);
+    // Nothing to aim at: no frame and no hints over the black screen.
+    await expect(page.locator('.qz-camera-frame')).toHaveCount(0);
+    await expect(page.getByText('确保证件完全放置在方框内')).toHaveCount(0);
+    await expect(page.getByText('完成')).toHaveCSS('font-size', '12px');
     await page.getByRole('button', { name: '拍照' }).tap();
     await sim.page.waitForTimeout(600);
     await expect(page.getByRole('button', { name: '使用照片' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import {
   Suspense,
+  type ComponentType,
   useCallback,
   useEffect,
   useRef,
@@ -8,7 +9,7 @@ import {
   type CSSProperties,
 } from 'react';
 import type { QzNavigator, RouteEntry } from './platform/navigator/navigator';
-import { RouteContext } from './platform/navigator/route_context';
+import { PageClosingContext, RouteContext } from './platform/navigator/route_context';
 import { UnknownPage } from './main/unknown_page';
 import { QzRouter } from './route/qz_route';
 
@@ -27,20 +28,26 @@ function useLeaving(entries: readonly RouteEntry[]): [readonly RouteEntry[], (ke
   return [leaving, done];
 }
 
+type PageFor = (name: string) => ComponentType | undefined;
+
+const routePage: PageFor = (name) => QzRouter.find(name)?.page;
+
 function PageHost({
   entry,
   navigator,
   role,
   animate,
+  pageFor,
   onLeft,
 }: {
   entry: RouteEntry;
   navigator: QzNavigator;
   role: 'top' | 'covered' | 'leaving';
   animate: boolean;
+  pageFor: PageFor;
   onLeft?: (key: string) => void;
 }) {
-  const Page = QzRouter.find(entry.name)?.page ?? UnknownPage;
+  const Page = pageFor(entry.name) ?? UnknownPage;
   const [scope] = useState(() => ({ entry, navigator }));
   useEffect(() => {
     if (role !== 'leaving') return;
@@ -62,33 +69,52 @@ function PageHost({
       }}
     >
       <RouteContext.Provider value={scope}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <PageClosingContext.Provider value={role === 'leaving'}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageClosingContext.Provider>
       </RouteContext.Provider>
     </section>
   );
 }
 
-/** Draws the page stack: the top page slides in over the one below it, like iOS. */
-export function NavigatorView({ navigator }: { navigator: QzNavigator }) {
+/**
+ * Draws the page stack: the top page slides in over the one below it, like iOS. Open and closing pages
+ * are one keyed list, so a page that closes keeps its element, and its state, until it has slid out.
+ */
+export function NavigatorView({
+  navigator,
+  pageFor = routePage,
+}: {
+  navigator: QzNavigator;
+  pageFor?: PageFor;
+}) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [leaving, done] = useLeaving(entries);
   const first = useRef(entries[0]?.key);
-  return (
-    <div className="qz-navigator">
-      {entries.map((entry, i) => (
-        <PageHost
-          key={entry.key}
-          entry={entry}
-          navigator={navigator}
-          role={i === entries.length - 1 ? 'top' : 'covered'}
-          animate={entry.key !== first.current && entry.transitionMs > 0}
-        />
-      ))}
-      {leaving.map((entry) => (
-        <PageHost key={entry.key} entry={entry} navigator={navigator} role="leaving" animate onLeft={done} />
-      ))}
-    </div>
-  );
+  const pages = [
+    ...entries.map((entry, i) => (
+      <PageHost
+        key={entry.key}
+        entry={entry}
+        navigator={navigator}
+        role={i === entries.length - 1 ? 'top' : 'covered'}
+        animate={entry.key !== first.current && entry.transitionMs > 0}
+        pageFor={pageFor}
+      />
+    )),
+    ...leaving.map((entry) => (
+      <PageHost
+        key={entry.key}
+        entry={entry}
+        navigator={navigator}
+        role="leaving"
+        animate
+        pageFor={pageFor}
+        onLeft={done}
+      />
+    )),
+  ];
+  return <div className="qz-navigator">{pages}</div>;
 }

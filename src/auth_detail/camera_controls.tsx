@@ -1,16 +1,16 @@
+import type { CSSProperties } from 'react';
 import { assetUrl } from '../assets/assets';
-import { h, sp } from '../platform/screen_units';
+import { h } from '../platform/screen_units';
 import { ClickWidget } from '../widget/click_widget';
 import type { DetailWidgetState } from './camera_state';
 import { rotateWidget } from './camera_rotate';
 
-const text = { color: '#ffffff', fontSize: sp(16) };
 // The pictures' own sizes, never taller than the bar.
 const shutterSize = `min(70px, ${h(40)})`;
 const flashSize = `min(40px, ${h(40)})`;
 
 /** Before a photo: 完成 (its whole cell taps), the shutter and the torch, both turned like the guide. */
-function LiveControls({ state }: { state: DetailWidgetState }) {
+function LiveControls({ state, text }: { state: DetailWidgetState; text: CSSProperties }) {
   return (
     <div className="qz-camera-bar__row" style={{ height: h(40) }}>
       <ClickWidget className="qz-camera-bar__cell" onTap={() => state.close()}>
@@ -34,7 +34,7 @@ function LiveControls({ state }: { state: DetailWidgetState }) {
   );
 }
 
-function PhotoControls({ state }: { state: DetailWidgetState }) {
+function PhotoControls({ state, text }: { state: DetailWidgetState; text: CSSProperties }) {
   return (
     <div className="qz-camera-bar__row" style={{ height: h(60) }}>
       <div className="qz-camera-bar__cell">
@@ -51,10 +51,23 @@ function PhotoControls({ state }: { state: DetailWidgetState }) {
   );
 }
 
-export function CameraControls({ state, photoTaken }: { state: DetailWidgetState; photoTaken: boolean }) {
+/** The page's label style (white, 12sp) is every text of the page, the controls' too. */
+export function CameraControls({
+  state,
+  photoTaken,
+  labelStyle,
+}: {
+  state: DetailWidgetState;
+  photoTaken: boolean;
+  labelStyle: CSSProperties;
+}) {
   return (
     <div className="qz-camera-bar">
-      {photoTaken ? <PhotoControls state={state} /> : <LiveControls state={state} />}
+      {photoTaken ? (
+        <PhotoControls state={state} text={labelStyle} />
+      ) : (
+        <LiveControls state={state} text={labelStyle} />
+      )}
     </div>
   );
 }

@@ -34,8 +34,13 @@ export function DetailWidget({ permission }: { permission: AppPermission }) {
     <div className="qz-camera-page">
       {fields.imagePath === '' ? (
         <div className="qz-camera-layer">
-          {state.controller.isInitialized ? <CameraPreview controller={state.controller} /> : null}
-          <CameraGuide labelStyle={fields.labelStyle} />
+          {/* Without a running camera the screen stays black: no guide over nothing. */}
+          {state.controller.isInitialized ? (
+            <>
+              <CameraPreview controller={state.controller} />
+              <CameraGuide labelStyle={fields.labelStyle} />
+            </>
+          ) : null}
         </div>
       ) : (
         <div className="qz-camera-layer">
@@ -47,7 +52,7 @@ export function DetailWidget({ permission }: { permission: AppPermission }) {
           />
         </div>
       )}
-      <CameraControls state={state} photoTaken={fields.photoTaken} />
+      <CameraControls state={state} photoTaken={fields.photoTaken} labelStyle={fields.labelStyle} />
     </div>
   );
 }

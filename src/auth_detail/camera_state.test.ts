@@ -4,7 +4,7 @@ import { MemoryHistory } from '../platform/navigator/history_port';
 import { QzNavigator } from '../platform/navigator/navigator';
 import type { PermissionStatusValue } from '../platform/permissions';
 import { tempFiles } from '../platform/temp_files';
-import { RouteName } from '../route/qz_route';
+import { RouteName } from '../route/route_name';
 import { DetailWidgetState } from './camera_state';
 
 function open(
@@ -133,17 +133,13 @@ describe('DetailWidgetState torch', () => {
 
 describe('DetailWidgetState system back', () => {
   it.each([
-    ['from home: the vehicle page opens', undefined, [RouteName.home, RouteName.vehicleUploadPage]],
-    [
-      'over the vehicle page: it stays, once',
-      RouteName.vehicleUploadPage,
-      [RouteName.home, RouteName.vehicleUploadPage],
-    ],
-  ])('with no photo it closes with "" and declines the pop, %s', async (_, under, stack) => {
+    ['over the ID card page: back to it, nothing pushed', RouteName.idCardUploadPage],
+    ['over the vehicle page: back to it, no second one', RouteName.vehicleUploadPage],
+  ])('with no photo it closes with "" and declines the pop, %s', async (_, under) => {
     const { state, result, names } = await started({}, under);
     expect(state.onWillPop()).toBe(false);
     await expect(result).resolves.toBe('');
-    expect(names()).toEqual(stack);
+    expect(names()).toEqual([RouteName.home, under]);
   });
 
   it('with a photo shown it declines and stays', async () => {

@@ -5,7 +5,6 @@ import { PageState } from '../platform/page_state';
 import type { AppPermission } from '../platform/permissions';
 import { sp } from '../platform/screen_units';
 import type { tempFiles } from '../platform/temp_files';
-import { RouteName } from '../route/qz_route';
 
 export interface DetailWidgetFields {
   /** The photo's temp-store path; "" while the live picture shows. */
@@ -19,7 +18,7 @@ export interface DetailWidgetDeps {
   permission: Pick<AppPermission, 'status'>;
   /** Created with the state: it opens in `initState` and stops when the page closes. */
   camera: CameraController;
-  navigator: Pick<QzNavigator, 'push' | 'pop'>;
+  navigator: Pick<QzNavigator, 'pop'>;
   files: Pick<typeof tempFiles, 'newPath' | 'write' | 'urlFor'>;
 }
 
@@ -95,11 +94,10 @@ export class DetailWidgetState extends PageState<DetailWidgetFields> {
     this.deps.navigator.pop(this.state.imagePath);
   }
 
-  /** Without a photo the back leads on to the vehicle page (the push guard absorbs it when that is below). */
+  /** Without a photo the back closes the camera with no photo, back to the page that opened it. */
   onWillPop(): boolean {
     if (this.state.photoTaken) return false;
     this.deps.navigator.pop('');
-    void this.deps.navigator.push(RouteName.vehicleUploadPage);
     return false;
   }
 

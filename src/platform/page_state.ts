@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { PageClosingContext } from './navigator/route_context';
 
 /**
  * A page's state and operations, apart from its view: `setState` changes fields and notifies; the view
@@ -54,13 +55,20 @@ export abstract class PageState<S extends object> {
   }
 }
 
-/** Creates the page's state object once and re-renders the view when it changes. */
+/**
+ * Creates the page's state object once and re-renders the view when it changes. The state is done with
+ * when its page closes, not when its slide-out ends.
+ */
 export function usePageState<T extends PageState<object>>(create: () => T): [T, T['state']] {
   const [instance] = useState(create);
+  const closing = useContext(PageClosingContext);
   useEffect(() => {
     instance.attach();
     return () => instance.dispose();
   }, [instance]);
+  useEffect(() => {
+    if (closing) instance.dispose();
+  }, [closing, instance]);
   const state = useSyncExternalStore(instance.subscribe, instance.getSnapshot) as T['state'];
   return [instance, state];
 }

@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { cssColor } from '../../common/common_util';
 import { QzAppColor } from '../../common/qz_app_color';
-import { overlays } from '../../platform/overlay/overlay_store';
+import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
 import './photo_source_sheet.css';
@@ -17,7 +17,7 @@ export interface PhotoSourceActions {
 const row = { height: h(54), fontSize: sp(16) };
 
 /** The photo-source sheet: take a photo, pick from the gallery, or cancel. */
-export function toPageByIndex(actions: PhotoSourceActions): void {
+export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner): void {
   overlays.show(({ open, close, remove }) => {
     const camera = async () => {
       close();
@@ -66,5 +66,5 @@ export function toPageByIndex(actions: PhotoSourceActions): void {
         </div>
       </Popup>
     );
-  });
+  }, owner);
 }

@@ -1,12 +1,14 @@
 import { ImageViewer } from 'antd-mobile';
 import { useState } from 'react';
 import { assetUrl } from '../../assets/assets';
+import { useModalBack } from '../../platform/navigator/route_context';
 import { h, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
 import { QzNetworkImage } from './qz_network_image';
 
 function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
   const [open, setOpen] = useState(false);
+  useModalBack(open, () => setOpen(false));
   return (
     <>
       <ClickWidget label="查看大图" onTap={() => setOpen(true)}>

@@ -2,6 +2,7 @@ import type { CameraDescription } from '../camera_list';
 import type { CameraController, PreviewSize } from './camera_controller';
 import { captureJpeg } from './frame_capture';
 import { cameraConstraints, resolutionUpgrade } from './resolution';
+import { noteCameraGranted } from '../permissions';
 
 const stopTracks = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
 const closed = () => new DOMException('the camera was closed while it opened', 'AbortError');
@@ -37,6 +38,7 @@ export class MediaCameraController implements CameraController {
     const media = this.media();
     if (!media?.getUserMedia) throw new Error('this WebView has no camera API');
     const stream = await media.getUserMedia(cameraConstraints(this.description));
+    noteCameraGranted();
     const track = stream.getVideoTracks()[0];
     const upgrade = track && resolutionUpgrade(track.getCapabilities?.(), track.getSettings());
     // A camera that refuses its own maximum keeps the size it opened with.

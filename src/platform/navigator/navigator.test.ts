@@ -124,4 +124,49 @@ describe('QzNavigator', () => {
       expect(exits).toHaveLength(1);
     });
   });
+  describe('sheets and dialogs', () => {
+    it('the system back, from the host or the browser, closes the top one only, then the page', async () => {
+      const { nav, history, names } = setup();
+      nav.push('/authDetailPage/idCardUploadPage');
+      const closed: string[] = [];
+      nav.addModal(nav.top.key, () => closed.push('sheet'));
+      nav.addModal(nav.top.key, () => closed.push('dialog'));
+      history.userBack();
+      await tick();
+      await tick();
+      expect(closed).toEqual(['dialog']);
+      await nav.systemBack();
+      expect(closed).toEqual(['dialog', 'sheet']);
+      expect(names()).toEqual(['/QzHome', '/authDetailPage/idCardUploadPage']);
+      expect(history.entries.slice(0, history.position + 1)).toEqual([0, 1]);
+      await nav.systemBack();
+      expect(names()).toEqual(['/QzHome']);
+    });
+
+    it('one that closed by itself is not closed again by the back', async () => {
+      const { nav, names } = setup();
+      nav.push('/testPage');
+      let closes = 0;
+      const unregister = nav.addModal(nav.top.key, () => (closes += 1));
+      unregister();
+      await nav.systemBack();
+      expect(closes).toBe(0);
+      expect(names()).toEqual(['/QzHome']);
+    });
+
+    it('closing a page closes its own and leaves the page below with its own', async () => {
+      const { nav } = setup();
+      nav.push('/a');
+      const below = nav.top.key;
+      const closed: string[] = [];
+      nav.addModal(below, () => closed.push('below'));
+      nav.push('/b');
+      const top = nav.top.key;
+      nav.addModal(top, () => closed.push('top'));
+      nav.pop();
+      expect(closed).toEqual(['top']);
+      expect(nav.isOpen(top)).toBe(false);
+      expect(nav.isOpen(below)).toBe(true);
+    });
+  });
 });

@@ -22,6 +22,11 @@ interface Live extends RouteEntry {
   readonly resolve: (result: unknown) => void;
 }
 
+interface Modal {
+  readonly owner: string;
+  readonly close: () => void;
+}
+
 /**
  * The app-level page stack. Every push adds a browser history entry holding the page's index, so the
  * browser's back (the Android back key, the iOS swipe) arrives as the system back.
@@ -31,6 +36,8 @@ export class QzNavigator {
   private snapshot: readonly RouteEntry[];
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<string, BackHandler>();
+  /** Sheets and dialogs that are open, the last on top; each belongs to the page that opened it. */
+  private modals: Modal[] = [];
   private keySeq = 0;
   private ownTraversals = 0;
   private backQueue: Promise<void> = Promise.resolve();
@@ -69,12 +76,32 @@ export class QzNavigator {
     });
   }
 
+  /** Whether the page of this key is still on the stack (a closing page no longer is). */
+  isOpen(key: string): boolean {
+    return this.stack.some((e) => e.key === key);
+  }
+
+  /**
+   * Registers an open sheet or dialog of a page: while it is open the system back calls `close`
+   * instead of closing a page, and closing its page closes it too. Returns the unregistration.
+   */
+  addModal(owner: string, close: () => void): () => void {
+    const modal: Modal = { owner, close };
+    this.modals = [...this.modals, modal];
+    return () => {
+      this.modals = this.modals.filter((m) => m !== modal);
+    };
+  }
+
   /** Closes the top page with a result. The first page is never closed: the host hides the module instead. */
   pop(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1]!;
     this.stack = this.stack.slice(0, -1);
     this.backHandlers.delete(top.key);
+    const owned = this.modals.filter((m) => m.owner === top.key);
+    this.modals = this.modals.filter((m) => m.owner !== top.key);
+    for (const modal of owned) modal.close();
     this.ownTraversals += 1;
     this.history.go(-1);
     this.changed();
@@ -99,6 +126,12 @@ export class QzNavigator {
   }
 
   private async runBack(): Promise<void> {
+    const modal = this.modals[this.modals.length - 1];
+    if (modal) {
+      this.modals = this.modals.slice(0, -1);
+      modal.close();
+      return;
+    }
     const top = this.top;
     const handler = this.backHandlers.get(top.key);
     const allowed = handler ? await handler() : true;

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from './navigator_view';
+import { MemoryHistory } from './platform/navigator/history_port';
+import { QzNavigator } from './platform/navigator/navigator';
+import { PageState, usePageState } from './platform/page_state';
+
+/** Records every start; StrictMode may build a second object that is thrown away unstarted. */
+class CountingState extends PageState<{ n: number }> {
+  static started: CountingState[] = [];
+  starts = 0;
+  constructor() {
+    super({ n: 0 });
+  }
+  protected override start(): void {
+    this.starts += 1;
+    CountingState.started.push(this);
+  }
+}
+
+function CountingPage() {
+  usePageState(() => new CountingState());
+  return <div>counting</div>;
+}
+
+function setup() {
+  CountingState.started = [];
+  const nav = new QzNavigator(new MemoryHistory(), {
+    initialRoute: '/QzHome',
+    transitionMs: () => 300,
+    onExit: () => undefined,
+  });
+  const view = render(
+    <StrictMode>
+      <NavigatorView navigator={nav} pageFor={(name) => (name === '/counting' ? CountingPage : undefined)} />
+    </StrictMode>,
+  );
+  const section = () => view.container.querySelector('section[data-route="/counting"]');
+  return { nav, section };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('NavigatorView page life', () => {
+  it('keeps one state object from push to the end of the slide-out and starts it once', () => {
+    vi.useFakeTimers();
+    const { nav, section } = setup();
+    act(() => void nav.push('/counting'));
+    const [state] = CountingState.started;
+    expect(state?.starts).toBe(1);
+    expect(state?.mounted).toBe(true);
+
+    act(() => void nav.pop());
+    // Still drawn while it slides out, with the same state, which takes nothing more.
+    expect(section()?.className).toContain('qz-page--leaving');
+    expect(CountingState.started).toEqual([state]);
+    expect(state?.starts).toBe(1);
+    expect(state?.mounted).toBe(false);
+
+    act(() => void vi.advanceTimersByTime(600));
+    expect(section()).toBeNull();
+    expect(state?.starts).toBe(1);
+  });
+
+  it('a page opened again after it closed gets a fresh state that starts once', () => {
+    const { nav } = setup();
+    act(() => void nav.push('/counting'));
+    act(() => void nav.pop());
+    act(() => void nav.push('/counting'));
+    expect(CountingState.started.map((s) => [s.starts, s.mounted])).toEqual([
+      [1, false],
+      [1, true],
+    ]);
+  });
+});
