@@ -176,3 +176,28 @@ test('a server refusal keeps the form and the driver can save again', async ({ s
   await expect(sim.module.locator(ID_PAGE)).toHaveCount(0);
   expect(seen.saves).toHaveLength(2);
 });
+
+test('the saved card opens with its stored dates, and a plain save keeps its sex', async ({ sim }) => {
+  const seen = watch(sim);
+  await sim.page.getByTestId('account').selectOption({ label: '新司机（未建司机档案）（王建国，DRIVER）' });
+  await sim.page.getByTestId('command-toAuthDetailPage').click();
+  // The page pre-fills once, as it opens: open it only once the hub has the stored record.
+  const fetched = sim.page.waitForResponse((r) => new URL(r.url()).pathname === DRIVER_INFO);
+  await sim.page.getByTestId('send').click();
+  await fetched;
+  const m = sim.module;
+  await m.getByRole('button', { name: '身份证去上传' }).tap();
+  await expect(m.getByRole('button', { name: '有效期起始日期' })).toHaveText(/^2024-\d{2}-\d{2}$/);
+  await expect(m.getByRole('button', { name: '有效期截止日期' })).toHaveText('2099-12-31');
+  await m.getByRole('button', { name: '保存' }).tap();
+  await expect(m.locator(ID_PAGE)).toHaveCount(0);
+  expect(seen.saves[0]!.postDataJSON()).toMatchObject({
+    sex: '男',
+    birthDate: '1978-11-02 00:00:00',
+    cardStart: expect.stringMatching(/^2024-\d{2}-\d{2} 00:00:00$/),
+    cardEnd: '2099-12-31 00:00:00',
+  });
+  await expect.poll(() => seen.fetches.length).toBe(2);
+  const refreshed = (await (await seen.fetches[1]!.response())!.json()) as { data: Record<string, unknown> };
+  expect(refreshed.data).toMatchObject({ sex: '男' });
+});

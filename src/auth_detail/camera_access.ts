@@ -1,6 +1,6 @@
 import type { ImagePicker } from '../platform/image_picker';
 import type { QzNavigator } from '../platform/navigator/navigator';
-import { RouteName } from '../route/qz_route';
+import { RouteName } from '../route/route_name';
 import { showPermissionDialog } from './view/permission_dialog';
 import { toPageByIndex } from './view/photo_source_sheet';
 
@@ -10,6 +10,8 @@ export const SECOND_ASK = 'Quorvane司机app“需要您授权“拍照和相机
 
 export interface CameraAccess {
   navigator: QzNavigator;
+  /** The page whose slot was tapped: its sheets close with it, and what arrives after it closed is dropped. */
+  pageKey: string;
   picker: ImagePicker;
   permissionGranted: () => Promise<boolean>;
   requestPermission: () => Promise<boolean>;
@@ -19,25 +21,37 @@ export interface CameraAccess {
 
 /** A photo slot was tapped: the source sheet, then the gallery or the camera with its permission dialogs. */
 export function startCameraAccess(access: CameraAccess): void {
-  const openCamera = () => {
-    void access.navigator.push<string>(RouteName.cameraPage)?.then((path) => {
-      if (path) access.onPhoto(path);
-    });
+  const { navigator, pageKey } = access;
+  const owner = { navigator, pageKey };
+  const open = () => navigator.isOpen(pageKey);
+  const onPhoto = (path: string | undefined) => {
+    if (path && open()) access.onPhoto(path);
   };
-  toPageByIndex({
-    gallery: () => {
-      void access.picker.pickImage().then((path) => {
-        if (path) access.onPhoto(path);
-      });
+  const openCamera = () => {
+    // Only over the page that asked: a camera opened over another page would upload for a page that is gone.
+    if (navigator.top.key !== pageKey) return;
+    void navigator.push<string>(RouteName.cameraPage)?.then(onPhoto);
+  };
+  toPageByIndex(
+    {
+      gallery: () => void access.picker.pickImage().then(onPhoto),
+      cameraAllowed: openCamera,
+      cameraGranted: access.permissionGranted,
+      cameraNotAllowed: () => {
+        if (!open()) return;
+        showPermissionDialog(
+          FIRST_ASK,
+          '去允许',
+          () => {
+            void access.requestPermission().then((granted) => {
+              if (granted) openCamera();
+              else if (open()) showPermissionDialog(SECOND_ASK, '同意', openCamera, owner);
+            });
+          },
+          owner,
+        );
+      },
     },
-    cameraAllowed: openCamera,
-    cameraGranted: access.permissionGranted,
-    cameraNotAllowed: () =>
-      showPermissionDialog(FIRST_ASK, '去允许', () => {
-        void access.requestPermission().then((granted) => {
-          if (granted) openCamera();
-          else showPermissionDialog(SECOND_ASK, '同意', openCamera);
-        });
-      }),
-  });
+    owner,
+  );
 }

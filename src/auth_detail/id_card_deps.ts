@@ -18,6 +18,7 @@ export function idCardDeps(navigator: QzNavigator, pageKey: string): IdCardDeps 
     choosePhoto: (onPhoto) =>
       startCameraAccess({
         navigator,
+        pageKey,
         picker: picker.current,
         permissionGranted: async () => (await cameraPermissionStatus()) === 'granted',
         requestPermission: requestCameraPermission,

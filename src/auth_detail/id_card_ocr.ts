@@ -1,3 +1,4 @@
+import { readDate } from '../common/date_reader';
 import { isObject } from './model/json_reader';
 
 export interface IdCardOcrFields {
@@ -14,7 +15,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 
 /**
  * What a recognition result changes in the form. Keys that are missing or not text change nothing;
- * "长期" (no end) becomes 2099-12-31; short dates are ignored.
+ * dates are read as "yyyy-MM-dd" ("长期", no end, is 2099-12-31) and ones that name no day are ignored.
  */
 export function mapIdCardOcr(data: unknown): IdCardOcrFields {
   if (!isObject(data)) return {};
@@ -27,12 +28,11 @@ export function mapIdCardOcr(data: unknown): IdCardOcrFields {
   if (address !== undefined) out.address = address;
   const sex = textOf(data.sex);
   if (sex !== undefined) out.sex = sex;
-  const birth = textOf(data.birth) ?? '';
-  if (birth.length > 8) out.birthDate = `${birth} 00:00:00`;
-  const from = textOf(data.validFrom);
-  if (from !== undefined && from.length > 8) out.startDate = from;
-  const to = textOf(data.validTo) ?? '';
-  if (to === '长期') out.endDate = '2099-12-31';
-  else if (to.length > 8) out.endDate = to;
+  const birth = readDate(data.birth);
+  if (birth !== undefined) out.birthDate = birth;
+  const from = readDate(data.validFrom);
+  if (from !== undefined) out.startDate = from;
+  const to = readDate(data.validTo);
+  if (to !== undefined) out.endDate = to;
   return out;
 }

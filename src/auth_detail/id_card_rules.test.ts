@@ -3,9 +3,9 @@ import { mapIdCardOcr } from './id_card_ocr';
 import {
   dateAccepted,
   filterChineseCharacters,
-  getDate,
   idNumberInput,
   nameInput,
+  shownDate,
   UNSET_DATE,
 } from './id_card_rules';
 
@@ -44,12 +44,13 @@ describe('input rules', () => {
 describe('dates', () => {
   it.each([
     ['2020-01-01 00:00:00', '2020-01-01'],
-    ['2020-01-01 12:00:00', '2020-01-01 12:00:00'],
-    ['2020-01-01', '2020-01-01'],
-    [undefined, ''],
-    ['00:00:00', '00:00:00'],
-  ])('getDate(%j) shows %j', (stored, shown) => {
-    expect(getDate(stored)).toBe(shown);
+    ['2036-03-01 12:00:00', '2036-03-01'],
+    ['长期', '2099-12-31'],
+    [undefined, UNSET_DATE],
+    ['2024-02-30', UNSET_DATE],
+    ['00:00:00', UNSET_DATE],
+  ])('a stored %j shows %j', (stored, shown) => {
+    expect(shownDate(stored)).toBe(shown);
   });
 
   it.each([
@@ -61,6 +62,16 @@ describe('dates', () => {
     ['an end after the start', 'end', '2020-05-02', '2020-05-01', UNSET_DATE, true],
     ['an end on the start day', 'end', '2020-05-01', '2020-05-01', UNSET_DATE, false],
     ['an end before the start', 'end', '2019-12-31', '2020-05-01', UNSET_DATE, false],
+    [
+      'an end before a start that is not yet a plain day',
+      'end',
+      '2020-04-30',
+      '2020.05.01',
+      UNSET_DATE,
+      false,
+    ],
+    ['a start against an end that names no day', 'start', '2020-05-01', UNSET_DATE, '2020-02-30', true],
+    ['a pick that names no day', 'end', '请选择', UNSET_DATE, UNSET_DATE, false],
   ] as const)('%s', (_, which, picked, start, end, accepted) => {
     expect(dateAccepted(which, picked, start, end)).toBe(accepted);
   });
@@ -83,7 +94,7 @@ describe('ID card recognition', () => {
       cardNo: '43010419781102283X',
       address: '长沙',
       sex: '男',
-      birthDate: '1978-11-02 00:00:00',
+      birthDate: '1978-11-02',
       startDate: '2015-08-20',
       endDate: '2035-08-20',
     });
@@ -91,9 +102,15 @@ describe('ID card recognition', () => {
 
   it.each([
     ['"长期" ends on 2099-12-31', { validTo: '长期' }, { endDate: '2099-12-31' }],
-    ['a birth of 8 characters is ignored', { birth: '19781102' }, {}],
-    ['a start of 8 characters is ignored', { validFrom: '20150820' }, {}],
-    ['an end of 8 characters is ignored', { validTo: '20350820' }, {}],
+    ['eight digits are read as a day', { birth: '19781102' }, { birthDate: '1978-11-02' }],
+    ['dots are read as a day', { validFrom: '2020.01.01' }, { startDate: '2020-01-01' }],
+    ['a Chinese date is read as a day', { validTo: '2035年08月20日' }, { endDate: '2035-08-20' }],
+    ['a date-time keeps its day', { validFrom: '2015-08-20 00:00:00' }, { startDate: '2015-08-20' }],
+    [
+      'dates that name no day change nothing',
+      { birth: '1978', validFrom: '2024-02-30', validTo: '请选择' },
+      {},
+    ],
     ['a name that is not text changes nothing', { name: 12, sex: null }, {}],
     ['an empty name clears the field', { name: '' }, { name: '' }],
     ['no data at all', null, {}],

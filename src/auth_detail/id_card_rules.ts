@@ -1,11 +1,12 @@
 /** The text and date rules of the ID card form. */
+import { readDate } from '../common/date_reader';
 
+/** What a date shows while it is unset; the reader counts it as no day. */
 export const UNSET_DATE = '请选择';
 
-/** A stored date-time as the page shows it: "2020-01-01 00:00:00" → "2020-01-01"; others unchanged. */
-export function getDate(value: string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  return value.length >= 10 && value.endsWith('00:00:00') ? value.slice(0, 10) : value;
+/** A stored or recognised date as the page shows it: its day, or "请选择" when it names none. */
+export function shownDate(value: unknown): string {
+  return readDate(value) ?? UNSET_DATE;
 }
 
 const NON_CJK = /[^\u4e00-\u9fa5]/g;
@@ -39,28 +40,13 @@ export function nameInput(oldValue: string, newValue: string): string {
   return limitLength(NAME_MAX, oldValue, newValue);
 }
 
-/** The calendar day of a "yyyy-MM-dd…" text, as a day number; undefined for "请选择" and the like. */
-export function dayOf(text: string): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return undefined;
-  const time = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(time) ? undefined : time / 86_400_000;
-}
-
-export function formatDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** Whether a picked date may become the start (or end): the period must run forward by at least a day. */
 export function dateAccepted(which: 'start' | 'end', picked: string, start: string, end: string): boolean {
-  const p = dayOf(picked)!;
-  if (which === 'start') {
-    const e = dayOf(end);
-    return e === undefined || e > p;
-  }
-  const s = dayOf(start);
-  return s === undefined || p > s;
+  const p = readDate(picked);
+  if (p === undefined) return false;
+  // "yyyy-MM-dd" texts order as their days do.
+  const other = readDate(which === 'start' ? end : start);
+  return other === undefined || (which === 'start' ? p < other : p > other);
 }
 
 export const DATE_REFUSED = '起始日期必须早于截止日期，请重新选择。';

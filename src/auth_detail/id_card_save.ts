@@ -1,5 +1,5 @@
-import { UNSET_DATE } from './id_card_rules';
-import type { IdCardFormState } from './id_card_upload_state';
+import { readDate, sentDate } from '../common/date_reader';
+import type { IdCardFormState } from './id_card_form';
 import type { DriverInfoModel } from './model/driver_info_model';
 
 const empty = (v: string | null | undefined) => v === null || v === undefined || v === '';
@@ -12,8 +12,8 @@ export function checkIdCardForm(s: IdCardFormState, record: DriverInfoModel | un
   if (s.cardNo.length < 18) return '请输入有效的身份证号。';
   if (empty(s.cardFirstPage) && empty(record?.cardFirstPage)) return '请上传身份证主页！';
   if (empty(s.cardSecondPage) && empty(record?.cardSecondPage)) return '请上传身份证副页！';
-  if (s.endDate === '' || s.endDate === UNSET_DATE) return '请选择身份证有效期！';
-  if (s.startDate === '' || s.startDate === UNSET_DATE) return '请选择身份证有效期！';
+  if (readDate(s.endDate) === undefined) return '请选择身份证有效期！';
+  if (readDate(s.startDate) === undefined) return '请选择身份证有效期！';
   return undefined;
 }
 
@@ -26,12 +26,12 @@ export function idCardSaveBody(s: IdCardFormState, record: DriverInfoModel | und
     bankCardNo: s.bankCardNo,
     bankCardPage: s.bankCardPage,
     bankName: s.bankName,
-    birthDate: s.birthDate,
+    birthDate: sentDate(s.birthDate),
     cardAddress: s.address,
     cardFirstPage: s.cardFirstPage,
     cardSecondPage: s.cardSecondPage,
-    cardStart: `${s.startDate} 00:00:00`,
-    cardEnd: `${s.endDate} 00:00:00`,
+    cardStart: sentDate(s.startDate),
+    cardEnd: sentDate(s.endDate),
     cardNo: s.cardNo,
     name: s.name,
     sex: s.sex,

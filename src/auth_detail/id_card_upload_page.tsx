@@ -1,4 +1,4 @@
-import { DatePicker, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { QzAppBar } from '../common/qz_app_bar';
 import { usePageState } from '../platform/page_state';
 import { useRoute } from '../platform/navigator/route_context';
@@ -6,15 +6,13 @@ import { h, sp, w } from '../platform/screen_units';
 import { ClickWidget } from '../widget/click_widget';
 import { containerBoxDecoration } from '../widget/shadow_bg';
 import { textTitleStyle } from './auth_detail_page';
-import { formatDate, idNumberInput, nameInput } from './id_card_rules';
+import { idNumberInput, nameInput } from './id_card_rules';
 import { idCardDeps } from './id_card_deps';
 import { IdCarUploadWidgetState } from './id_card_upload_state';
+import { DatePickerSheet } from './view/date_picker_sheet';
 import { showUploadImage } from './view/upload_image';
 import { warningWidget } from './view/warning_widget';
 import './id_card_upload_page.css';
-
-const MIN_DATE = new Date(1972, 0, 1);
-const MAX_DATE = new Date(2099, 11, 31);
 
 function Star() {
   return <span className="qz-form__star">*</span>;
@@ -106,14 +104,12 @@ function IdCarUploadWidget() {
           保存
         </ClickWidget>
       </div>
-      <DatePicker
-        visible={s.picking !== null}
-        min={MIN_DATE}
-        max={MAX_DATE}
-        precision="day"
+      <DatePickerSheet
+        open={s.picking !== null}
+        value={s.picking === 'end' ? s.endDate : s.startDate}
         onClose={() => page.closeTimerPicker()}
         onConfirm={(date) => {
-          if (s.picking) page.pickDate(s.picking, formatDate(date));
+          if (s.picking) page.pickDate(s.picking, date);
         }}
       />
     </div>

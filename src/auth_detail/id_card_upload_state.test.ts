@@ -4,7 +4,8 @@ import { startBackend, signIn, JPEG_BYTES, type Backend } from '../testing/backe
 import { AppLog } from '../tool/app_log';
 import { ZemHttpTool } from '../tool/zem_http_tool';
 import { DATE_REFUSED } from './id_card_rules';
-import { IdCarUploadWidgetState, ID_CARD_SAVE_PATH, type IdCardFormState } from './id_card_upload_state';
+import type { IdCardFormState } from './id_card_form';
+import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from './id_card_upload_state';
 import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
 import { uploadPhoto } from './photo_upload';
@@ -30,26 +31,27 @@ interface Page {
   sheets: Array<(localPath: string) => void>;
 }
 
+/** The real upload procedure; compression needs a browser, so the bytes go as they are. */
+function upload(path: string, toast: (m: string) => void): Promise<string | undefined> {
+  return uploadPhoto(path, {
+    toast,
+    compress: async (source, target) => {
+      tempFiles.write(target, tempFiles.read(source)!);
+      return target;
+    },
+  });
+}
+
 function openPage(userCode = 'D10001'): Page {
   signIn(backend, userCode);
   const toasts: string[] = [];
   const closed: number[] = [];
   const sheets: Page['sheets'] = [];
-  let photo = 0;
   const state = new IdCarUploadWidgetState({
     http: () => new ZemHttpTool(),
     toast: (m) => toasts.push(m),
     toastLong: (m) => toasts.push(m),
-    // The real upload procedure; compression needs a browser, so the bytes go as they are.
-    upload: (path) =>
-      uploadPhoto(path, {
-        toast: (m) => toasts.push(m),
-        now: () => 1_700_000_000_000 + photo++,
-        compress: async (source, target) => {
-          tempFiles.write(target, tempFiles.read(source)!);
-          return target;
-        },
-      }),
+    upload: (path) => upload(path, (m) => toasts.push(m)),
     choosePhoto: (onPhoto) => sheets.push(onPhoto),
     temporaryDirectory: async () => ({ path: tempFiles.directory }),
     userCode: () => userCode,
@@ -101,6 +103,7 @@ describe('pre-filling', () => {
         cardEnd: '2036-03-01 12:00:00',
         bankName: '建设银行',
         birthDate: '1985-07-15',
+        sex: '女',
         approveRemarkOperationDTO: { approveIdRemarks: [{ name: '反面模糊' }, { name: '有反光' }] },
       }),
     );
@@ -108,10 +111,10 @@ describe('pre-filling', () => {
     expect(s()).toMatchObject({
       name: '李志强',
       startDate: '2016-03-01',
-      endDate: '2036-03-01 12:00:00',
+      endDate: '2036-03-01',
       bankName: '建设银行',
       birthDate: '1985-07-15',
-      sex: '',
+      sex: '女',
       idRemarks: ['身份证反面模糊', '身份证有反光'],
     });
   });
@@ -127,6 +130,8 @@ describe('save', () => {
     ['no second page photo here or in the record', { cardSecondPage: '' }, {}, '请上传身份证副页！'],
     ['no end date', { endDate: '请选择' }, {}, '请选择身份证有效期！'],
     ['no start date', { startDate: '请选择' }, {}, '请选择身份证有效期！'],
+    ['an end date that names no day', { endDate: '2024-02-30' }, {}, '请选择身份证有效期！'],
+    ['a start date that names no day', { startDate: '' }, {}, '请选择身份证有效期！'],
   ])('refuses %s and sends nothing', async (_, patch, record, toast) => {
     currentDriverInfo.set(DriverInfoModel.fromJson(record));
     const { state, toasts, s } = openPage();
@@ -204,7 +209,7 @@ describe('photos, recognition and the whole save', () => {
       name: '王建国',
       cardNo: '43010419781102283X',
       sex: '男',
-      birthDate: '1978-11-02 00:00:00',
+      birthDate: '1978-11-02',
     });
     expect(s().cardFirstPage).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.jpg$/);
 
@@ -220,11 +225,62 @@ describe('photos, recognition and the whole save', () => {
       cardNo: '43010419781102283X',
       cardStart: '2015-08-20 00:00:00',
       cardEnd: '2099-12-31 00:00:00',
+      birthDate: '1978-11-02 00:00:00',
       sex: '男',
       approveStatusName: '待审核',
     });
     expect(s().busy).toBe(true);
+
+    // A plain save of what was stored keeps it, the sex the form never showed included.
+    const saved = currentDriverInfo.get();
+    const again = openPage('D10001');
+    expect(again.s()).toMatchObject({ sex: '男', birthDate: '1978-11-02', startDate: '2015-08-20' });
+    again.state.save();
+    await until(() => again.closed.length === 1, 'the second save');
+    expect(again.toasts).toEqual([]);
+    expect(currentDriverInfo.get()).toMatchObject({
+      sex: '男',
+      birthDate: saved?.birthDate,
+      cardStart: saved?.cardStart,
+      cardEnd: saved?.cardEnd,
+    });
   });
+
+  it.each([
+    ['a date-time and "长期"', '2016-03-01 12:00:00', '长期', '1978-11-02', '2099-12-31 00:00:00'],
+    ['a Chinese date and dots', '2016年03月01日', '2036.03.01', '1978-11-02 00:00:00', '2036-03-01 00:00:00'],
+  ])(
+    'saves a record whose stored dates are %s in the form the backend takes',
+    async (_, cardStart, cardEnd, birthDate, storedEnd) => {
+      const toasts: string[] = [];
+      const push = (m: string) => toasts.push(m);
+      signIn(backend, 'D10001');
+      const [front, back] = [await upload(localPhoto(), push), await upload(localPhoto(), push)];
+      currentDriverInfo.set(
+        DriverInfoModel.fromJson({
+          userCode: 'D10001',
+          name: '王建国',
+          cardNo: '43010419781102283X',
+          cardFirstPage: front,
+          cardSecondPage: back,
+          cardStart,
+          cardEnd,
+          birthDate,
+          sex: '男',
+        }),
+      );
+      const page = openPage('D10001');
+      page.state.save();
+      await until(() => page.closed.length === 1 || page.toasts.length > 0, 'the answer');
+      expect([...toasts, ...page.toasts]).toEqual([]);
+      expect(currentDriverInfo.get()).toMatchObject({
+        cardStart: '2016-03-01 00:00:00',
+        cardEnd: storedEnd,
+        birthDate: '1978-11-02 00:00:00',
+        sex: '男',
+      });
+    },
+  );
 
   it('puts a photo into the slot it was taken for, even after the driver tapped the other slot', async () => {
     const { state, s, sheets } = openPage('D10001');
@@ -238,7 +294,7 @@ describe('photos, recognition and the whole save', () => {
 
   it.each([
     ['code400', '识别服务繁忙，请稍后再试'],
-    ['http500', expect.stringMatching(/status code 500/)],
+    ['http500', '网络响应异常！'],
   ])('a recognition failure (%s) shows its message and leaves the form as it was', async (mode, toast) => {
     await backend.control('/__dev/recognition', { userCode: 'D10001', mode });
     const { state, s, toasts } = openPage('D10001');
@@ -255,6 +311,18 @@ describe('photos, recognition and the whole save', () => {
     state.idCardOcr(null, 'http://127.0.0.1:1/files/0123456789abcdef0123456789abcdef.jpg');
     await until(() => toasts.length > 0, 'the answer');
     expect(toasts).toEqual(['图片不存在或不属于当前用户，请重新上传']);
+  });
+
+  it.each([
+    ['a refusal', undefined],
+    ['a failure', 500],
+  ])('%s that arrives after the page closed shows nothing', async (_, status) => {
+    await backend.fault({ path: ID_CARD_OCR_PATH, delayMs: 200, status });
+    const { state, toasts } = openPage('D10002');
+    state.idCardOcr(null, 'http://127.0.0.1:1/files/0123456789abcdef0123456789abcdef.jpg');
+    state.dispose();
+    await settle(500);
+    expect(toasts).toEqual([]);
   });
 
   it('refuses a date that would end the period before it starts', () => {

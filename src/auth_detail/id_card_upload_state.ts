@@ -1,7 +1,9 @@
+import { readDate } from '../common/date_reader';
 import { PageState } from '../platform/page_state';
 import type { ZemHttpTool } from '../tool/zem_http_tool';
 import { mapIdCardOcr } from './id_card_ocr';
-import { DATE_REFUSED, dateAccepted, filterChineseCharacters, getDate, UNSET_DATE } from './id_card_rules';
+import type { IdCardFormState } from './id_card_form';
+import { DATE_REFUSED, dateAccepted, filterChineseCharacters, shownDate, UNSET_DATE } from './id_card_rules';
 import { checkIdCardForm, idCardSaveBody } from './id_card_save';
 import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
@@ -10,28 +12,7 @@ import { isObject } from './model/json_reader';
 export const ID_CARD_OCR_PATH = '/pelto-carrier-server/api/tesmark/v1/idCardOcr';
 export const ID_CARD_SAVE_PATH = '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank';
 
-export interface IdCardFormState {
-  selectedSlot: number;
-  busy: boolean;
-  name: string;
-  cardNo: string;
-  bankName: string;
-  bankAccountName: string;
-  bankCardNo: string;
-  bankCardPage: string | null;
-  tempDir: string | null;
-  cardFirstPage: string | null;
-  cardSecondPage: string | null;
-  address: string;
-  sex: string;
-  birthDate: string;
-  startDate: string;
-  endDate: string;
-  /** One line a remark; the view shows the icon on the first. */
-  idRemarks: string[];
-  /** Which end of the validity period the date picker is open for. */
-  picking: 'start' | 'end' | null;
-}
+export type { IdCardFormState } from './id_card_form';
 
 export interface IdCardDeps {
   http: () => ZemHttpTool;
@@ -78,14 +59,16 @@ export class IdCarUploadWidgetState extends PageState<IdCardFormState> {
     this.setState({
       bankName: r.bankName ?? '',
       name: r.name ?? '',
-      birthDate: r.birthDate ?? '',
+      birthDate: readDate(r.birthDate) ?? '',
+      // Sent with every save: a record's sex not pre-filled would be erased.
+      sex: r.sex ?? '',
       address: r.cardAddress ?? '',
       cardNo: r.cardNo ?? '',
       cardFirstPage: r.cardFirstPage ?? null,
       cardSecondPage: r.cardSecondPage ?? null,
       bankCardPage: r.bankCardPage ?? null,
-      startDate: getDate(r.cardStart) || UNSET_DATE,
-      endDate: getDate(r.cardEnd) || UNSET_DATE,
+      startDate: shownDate(r.cardStart),
+      endDate: shownDate(r.cardEnd),
       idRemarks: (r.approveRemarkOperationDTO?.approveIdRemarks ?? []).map(
         (remark) => `身份证${remark.name ?? ''}`,
       ),
@@ -143,9 +126,12 @@ export class IdCarUploadWidgetState extends PageState<IdCardFormState> {
   idCardOcr(backData: string | null, faceData: string | null): void {
     void this.deps.http().post(
       ID_CARD_OCR_PATH,
-      (_, message) => this.deps.toast(message),
+      // An answer for a page that has closed is dropped, its toast too.
+      (_, message) => {
+        if (this.mounted) this.deps.toast(message);
+      },
       (body) => {
-        if (!isObject(body)) return;
+        if (!isObject(body) || !this.mounted) return;
         // Data is applied whatever the code; a refusal without data is told, not swallowed.
         if (body.data !== undefined) this.setState(mapIdCardOcr(body.data));
         else if (body.code !== 1 && typeof body.message === 'string') this.deps.toast(body.message);

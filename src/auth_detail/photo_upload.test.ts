@@ -77,6 +77,19 @@ describe('uploadPhoto', () => {
     },
   );
 
+  it('keeps two photos compressed in the same millisecond apart, each uploaded with its own bytes', async () => {
+    const second = '/qz-tmp/picked_2.jpg';
+    tempFiles.write(
+      second,
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9, 9])], { type: 'image/jpeg' }),
+    );
+    // Both compress while neither upload has read its file yet.
+    const [a, b] = await Promise.all([run(PICKED), run(second)]);
+    const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect(await bytes(a.filePath!)).toEqual(JPEG);
+    expect(await bytes(b.filePath!)).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 9, 9]));
+  });
+
   it('does nothing at all for a slot without a photo', async () => {
     const compress = vi.fn(passThrough);
     await expect(run('', compress)).resolves.toEqual({ filePath: undefined, toasts: [] });

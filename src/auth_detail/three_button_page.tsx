@@ -2,7 +2,7 @@ import { QzAppBar } from '../common/qz_app_bar';
 import { usePageState } from '../platform/page_state';
 import { useBackHandler, useRoute } from '../platform/navigator/route_context';
 import { h, w } from '../platform/screen_units';
-import { RouteName } from '../route/qz_route';
+import { RouteName } from '../route/route_name';
 import { MethodChannelUtil } from '../tool/method_channel_util';
 import { ToastUtil } from '../tool/toast_util';
 import { ZemHttpTool } from '../tool/zem_http_tool';

@@ -1,6 +1,6 @@
 import { PageState } from '../platform/page_state';
 import type { QzNavigator } from '../platform/navigator/navigator';
-import { RouteName } from '../route/qz_route';
+import { RouteName } from '../route/route_name';
 import { DriverInfoModel } from './model/driver_info_model';
 import { currentDriverInfo } from './model/current_driver_info';
 import { isObject } from './model/json_reader';

@@ -6,6 +6,8 @@ export const TEMP_DIRECTORY = '/qz-tmp';
 
 const files = new Map<string, Blob>();
 const urls = new Map<string, string>();
+/** Paths handed out and not written yet: their file arrives later (after compression, say). */
+const reserved = new Set<string>();
 
 export const tempFiles = {
   directory: TEMP_DIRECTORY,
@@ -15,6 +17,7 @@ export const tempFiles = {
     if (old) URL.revokeObjectURL(old);
     urls.delete(path);
     files.set(path, blob);
+    reserved.delete(path);
   },
 
   read(path: string): Blob | undefined {
@@ -33,10 +36,15 @@ export const tempFiles = {
     return url;
   },
 
-  /** A fresh path in the directory: prefix, the time in milliseconds, a counter when that name is taken. */
+  /**
+   * A fresh path in the directory: prefix, the time in milliseconds, a counter when that name is taken.
+   * The path is reserved as it is handed out, so a second call before the first file is written gets another.
+   */
   newPath(prefix: string, extension: string, now: number = Date.now()): string {
+    const taken = (path: string) => files.has(path) || reserved.has(path);
     let path = `${TEMP_DIRECTORY}/${prefix}${now}${extension}`;
-    for (let n = 1; files.has(path); n++) path = `${TEMP_DIRECTORY}/${prefix}${now}_${n}${extension}`;
+    for (let n = 1; taken(path); n++) path = `${TEMP_DIRECTORY}/${prefix}${now}_${n}${extension}`;
+    reserved.add(path);
     return path;
   },
 };

@@ -1,23 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 import { QzHome } from '../main/qz_home';
+import { RouteName, type RouteNameValue } from './route_name';
 
-/** Every route name of the module, also the contract with the host app. */
-export const RouteName = {
-  home: '/QzHome',
-  wallBill: '/wallBill',
-  testPage: '/testPage',
-  authDetailPage: '/authDetailPage',
-  authDetailLookPage: '/authDetailLookPage',
-  wallBillPage: '/QzWallBillPage',
-  vehicleUploadPage: '/authDetailPage/vehicleUploadPage',
-  drivingLicenceUploadPage: '/authDetailPage/drivingLicenceUploadPage',
-  idCardUploadPage: '/authDetailPage/idCardUploadPage',
-  cameraPage: '/authDetailPage/vehicleUploadPage/CameraPage',
-  carrierAuthDetailPage: '/authDetailPage/carrierAuthDetailPage',
-  chooseCarPage: '/authDetailPage/chooseCarPage',
-} as const;
-
-export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
+export { RouteName, type RouteNameValue } from './route_name';
 
 export interface QzRoute {
   readonly name: RouteNameValue;
