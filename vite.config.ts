@@ -23,16 +23,52 @@ function originOf(address: string): string | undefined {
   }
 }
 
+function exactOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where photos may be loaded from: the comma-separated exact origins of VITE_IMAGE_ORIGINS (a platform may
+ * keep them on an object store or CDN), else the API's origin. Bad values are reported and left out.
+ */
+function imageOrigins(
+  setting: string | undefined,
+  apiBase: string,
+): { origins: string[]; problems: string[] } {
+  const texts = (setting ?? '')
+    .split(',')
+    .map((text) => text.trim())
+    .filter(Boolean);
+  if (texts.length === 0) {
+    const api = originOf(apiBase);
+    return { origins: api ? [api] : [], problems: [] };
+  }
+  const origins: string[] = [];
+  const problems: string[] = [];
+  for (const text of texts) {
+    const origin = exactOrigin(text);
+    if (origin) origins.push(origin);
+    else problems.push(`image origin "${text}" is not an exact origin such as https://cdn.example; ignored`);
+  }
+  return { origins, problems };
+}
+
 /** A strict Content-Security-Policy in the production bundle (the dev server needs inline styles and HMR). */
-function contentSecurityPolicy(apiBase: string): Plugin {
+function contentSecurityPolicy(apiBase: string, imageSetting: string | undefined): Plugin {
   const api = originOf(apiBase);
-  const sources = (extra: string[]) => ["'self'", ...(api ? [api] : []), ...extra].join(' ');
+  const images = imageOrigins(imageSetting, apiBase);
+  const sources = (origins: string[], extra: string[]) => ["'self'", ...origins, ...extra].join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `connect-src ${sources([])}`,
-    `img-src ${sources(['blob:', 'data:'])}`,
+    `connect-src ${sources(api ? [api] : [], [])}`,
+    `img-src ${sources(images.origins, ['blob:', 'data:'])}`,
     "worker-src 'self' blob:",
     "media-src 'self' blob:",
     "object-src 'none'",
@@ -42,6 +78,9 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   return {
     name: 'qz-csp',
     apply: 'build',
+    configResolved(config) {
+      for (const problem of images.problems) config.logger.warn(`VITE_IMAGE_ORIGINS: ${problem}`);
+    },
     transformIndexHtml: () => [
       {
         tag: 'meta',
@@ -55,7 +94,7 @@ function contentSecurityPolicy(apiBase: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE ?? '')],
+    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS)],
     base: './',
     define: { __QZ_APP_VERSION__: JSON.stringify(pkg.version) },
     server: {

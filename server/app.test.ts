@@ -11,11 +11,17 @@ describe('dev backend', () => {
     expect(await response.json()).toEqual({ status: 'ok' });
   });
 
-  it('sends no CORS headers, even to a cross-origin request', async () => {
-    const response = await fetch(`${server.url}/health`, { headers: { origin: 'http://evil.example' } });
-    const names: string[] = [];
-    response.headers.forEach((_, name) => names.push(name));
-    expect(names.filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  it('sends no CORS headers unless configured, to a request or a preflight', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    for (const init of <RequestInit[]>[
+      { headers: { origin } },
+      { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } },
+    ]) {
+      const response = await fetch(`${server.url}/pelto-nimbo-app/api/driver/v4/driverInfo`, init);
+      const names: string[] = [];
+      response.headers.forEach((_, name) => names.push(name));
+      expect(names.filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    }
   });
 
   it.each([

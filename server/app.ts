@@ -1,11 +1,14 @@
 /** The dev backend: stands in for the platform's backend while the module is developed and tested. */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuth } from './auth';
+import { installBodyParsing } from './body_parsing';
+import { installCors, parseOrigin } from './cors';
 import { prepareDataDir } from './data_dir';
 import { openDatabase } from './db/open';
 import { controlRoutes } from './dev/control';
 import { FaultTable, installFaults } from './dev/faults';
 import { recognitionControl } from './dev/recognition_control';
+import { listeningUrl, parsePublicUrl } from './public_url';
 import { API_ROUTES } from './routes';
 
 export interface ServerOptions {
@@ -13,20 +16,32 @@ export interface ServerOptions {
   /** Adds the /__dev/ control routes; never on outside tests and the simulator. */
   control: boolean;
   logger?: boolean;
+  /**
+   * Where clients reach this backend (e.g. https://api.example.com); stored files are addressed under it.
+   * Default: the address the server listens on.
+   */
+  publicUrl?: string;
+  /** Exact origins (https://driver.example) answered with CORS headers; none by default. */
+  corsOrigins?: readonly string[];
 }
 
 // Photos are uploaded in the body; anything larger is a client bug, not a photo.
 const BODY_LIMIT = 16 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  // Settings are checked before anything is opened, so a bad one leaves nothing behind.
+  const configuredUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
+  const corsOrigins = (options.corsOrigins ?? []).map(parseOrigin);
   const { dbFile, filesDir } = prepareDataDir(options.dataDir);
   const db = openDatabase(dbFile);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => {
     db.close();
   });
+  installCors(app, corsOrigins);
+  installBodyParsing(app);
 
-  // Hook order matters: faults first, then sign-in.
+  // Hook order matters: CORS preflights first, then faults, then sign-in.
   const faults = new FaultTable();
   if (options.control) installFaults(app, faults);
   installAuth(app, db);
@@ -36,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(controlRoutes, { db, faults, filesDir });
     await app.register(recognitionControl, { db });
   }
-  for (const routes of API_ROUTES) await app.register(routes, { db, filesDir });
+  const publicUrl = () => configuredUrl ?? listeningUrl(app);
+  for (const routes of API_ROUTES) await app.register(routes, { db, filesDir, publicUrl });
   return app;
 }

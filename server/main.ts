@@ -1,21 +1,20 @@
-/** `npm run server`: the dev backend on PORT (8787), data in DATA_DIR (.data); QZ_DEV_CONTROL=1 adds /__dev/. */
+/**
+ * `npm run server`: the dev backend on PORT (8787), data in DATA_DIR (.data); PUBLIC_URL is the address
+ * clients reach it at, CORS_ORIGINS the module origins answered cross-origin; QZ_DEV_CONTROL=1 adds /__dev/.
+ */
 import { join } from 'node:path';
+import { readSettings } from './settings';
 import { startServer } from './start';
 
-function portFromEnv(value: string | undefined): number {
-  const port = Number(value ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${value}`);
-  return port;
-}
-
-const dataDir = process.env.DATA_DIR || join(import.meta.dirname, '..', '.data');
-const control = process.env.QZ_DEV_CONTROL === '1';
-const running = await startServer({ port: portFromEnv(process.env.PORT), dataDir, control, logger: true });
+const { port, ...settings } = readSettings(process.env, join(import.meta.dirname, '..', '.data'));
+const running = await startServer({ port, ...settings, logger: true });
 
 console.log(`
   Quorvane dev backend: ${running.url}
-  data:                 ${dataDir}
-  control routes:       ${control ? `${running.url}/__dev/` : 'off (QZ_DEV_CONTROL=1 adds them)'}
+  public address:       ${settings.publicUrl ?? running.url}
+  data:                 ${settings.dataDir}
+  CORS origins:         ${settings.corsOrigins.join(', ') || 'none (CORS_ORIGINS adds them)'}
+  control routes:       ${settings.control ? `${running.url}/__dev/` : 'off (QZ_DEV_CONTROL=1 adds them)'}
   Ctrl+C stops.
 `);
 

@@ -1,7 +1,7 @@
 /** Starts the dev backend on a loopback port; `npm run server` and the tests share it. */
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
+import { listeningUrl } from './public_url';
 
 export interface StartOptions extends ServerOptions {
   /** 0 picks a free port. */
@@ -25,10 +25,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     await server.close();
     throw error;
   }
-  const address = server.server.address() as AddressInfo;
-  const hostname = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
-    url: `http://${hostname}:${address.port}`,
+    url: listeningUrl(server),
     close: () => server.close(),
     server,
   };

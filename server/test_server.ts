@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { SEED_ACCOUNTS } from './db/seed_accounts';
+import type { ServerOptions } from './app';
 import { startServer, type RunningServer } from './start';
 
 export interface TestServer extends RunningServer {
@@ -19,11 +20,11 @@ export const removeDir = (dir: string): void => rmSync(dir, { recursive: true, f
 /** A token of a seeded account. */
 export const KNOWN_TOKEN = SEED_ACCOUNTS[0]!.token;
 
-export async function startTestServer(
-  options: { control?: boolean; dataDir?: string } = {},
-): Promise<TestServer> {
+export type TestServerOptions = Partial<Omit<ServerOptions, 'logger'>>;
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? freshDataDir();
-  const running = await startServer({ port: 0, dataDir, control: options.control ?? true });
+  const running = await startServer({ ...options, port: 0, dataDir, control: options.control ?? true });
   return {
     ...running,
     dataDir,
@@ -42,7 +43,7 @@ export async function startTestServer(
  * One server for the whole test file, started before its tests and removed after them. The object
  * stands for the running server once the file's tests run.
  */
-export function sharedTestServer(options: { control?: boolean } = {}): TestServer {
+export function sharedTestServer(options: Omit<TestServerOptions, 'dataDir'> = {}): TestServer {
   let running: TestServer | undefined;
   beforeAll(async () => {
     running = await startTestServer(options);

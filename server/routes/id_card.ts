@@ -1,3 +1,4 @@
+import type { Account } from '../accounts';
 import { accountOf } from '../auth';
 import type { Db } from '../db/open';
 import { findDriver, saveDriver } from '../drivers';
@@ -5,87 +6,134 @@ import { failure, ok } from '../envelope';
 import { isValidIdNumber } from '../id_number';
 import { findIdCardRecognition } from '../recognition';
 import type { ApiRoutes } from './index';
-import { findUpload } from './upload';
+import { ownUpload } from './upload';
 
 interface OcrBody {
-  backData?: string | null;
-  faceData?: string | null;
+  backData?: unknown;
+  faceData?: unknown;
 }
 
 type SaveBody = Record<string, unknown>;
 
-const DAY = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The checks a real backend runs before it stores an ID card: a Chinese message for the first that fails. */
-function problemWith(body: SaveBody, db: Db, userCode: string): string | undefined {
-  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
-  if (body.userCode !== userCode) return '只能修改本人的身份证信息';
-  const record = findDriver(db, userCode);
-  if ((body.driverId ?? null) !== (record?.driverId ?? null)) return '司机编号与当前账号不符';
-  if (!/^[\u4e00-\u9fa5·]{2,10}$/.test(text('name'))) return '姓名须为2到10个汉字';
-  if (!isValidIdNumber(text('cardNo'))) return '身份证号码无效，请核对后重新输入';
-  if (!text('cardFirstPage') || !text('cardSecondPage')) return '请上传身份证主页和副页照片';
-  const start = DAY.exec(text('cardStart'))?.[1];
-  const end = DAY.exec(text('cardEnd'))?.[1];
-  if (!start || !end || Number.isNaN(Date.parse(start)) || Number.isNaN(Date.parse(end)))
-    return '身份证有效期格式有误';
-  if (start >= end) return '身份证有效期起始日期必须早于截止日期';
+/** A real calendar day written yyyy-MM-dd. */
+function isCalendarDay(day: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return false;
+  const [y, m, d] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+const dayOf = (value: string, time: 'required' | 'optional'): string | undefined => {
+  const match = (time === 'required' ? /^(\S+) 00:00:00$/ : /^(\S+?)(?: 00:00:00)?$/).exec(value);
+  return match && isCalendarDay(match[1]!) ? match[1] : undefined;
+};
+
+/**
+ * Every stored field with its label for the driver and its longest length. The module refuses a record
+ * whose text fields are not texts, so nothing but a text or null may be stored.
+ */
+const FIELDS = {
+  name: { label: '姓名', max: 10 },
+  cardNo: { label: '身份证号', max: 18 },
+  cardFirstPage: { label: '身份证主页照片', max: 500 },
+  cardSecondPage: { label: '身份证副页照片', max: 500 },
+  cardStart: { label: '身份证有效期', max: 19 },
+  cardEnd: { label: '身份证有效期', max: 19 },
+  cardAddress: { label: '住址', max: 100 },
+  birthDate: { label: '出生日期', max: 19 },
+  sex: { label: '性别', max: 1 },
+  bankName: { label: '开户银行', max: 50 },
+  bankAccountName: { label: '开户人姓名', max: 20 },
+  bankCardNo: { label: '银行卡号', max: 30 },
+  bankCardPage: { label: '银行卡照片', max: 500 },
+} as const;
+
+type Field = keyof typeof FIELDS;
+const SAVED_FIELDS = Object.keys(FIELDS) as Field[];
+
+/** Who the save is for: the caller's own driver, whichever way the module names it. */
+function callerProblem(body: SaveBody, db: Db, account: Account): string | undefined {
+  if (body.userCode !== account.userCode) return '只能修改本人的身份证信息';
+  const { driverId } = body;
+  if (driverId !== undefined && driverId !== null && typeof driverId !== 'string') return '司机编号格式有误';
+  // A module that could not read the record sends no driver id: the token already names the driver.
+  if (driverId === undefined || driverId === null || driverId === '' || driverId === '0') return undefined;
+  if (driverId !== findDriver(db, account.userCode)?.driverId) return '司机编号与当前账号不符';
   return undefined;
 }
 
-const SAVED_FIELDS = [
-  'name',
-  'cardNo',
-  'cardFirstPage',
-  'cardSecondPage',
-  'cardStart',
-  'cardEnd',
-  'cardAddress',
-  'birthDate',
-  'sex',
-  'bankName',
-  'bankAccountName',
-  'bankCardNo',
-  'bankCardPage',
-] as const;
+/** Texts or nothing, of sane length and without control characters. */
+function shapeProblem(body: SaveBody): string | undefined {
+  for (const key of SAVED_FIELDS) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    const { label, max } = FIELDS[key];
+    // eslint-disable-next-line no-control-regex
+    if (typeof value !== 'string' || [...value].length > max || /[\u0000-\u001f\u007f]/.test(value))
+      return `${label}格式有误`;
+  }
+  return undefined;
+}
 
-export const idCardRoutes: ApiRoutes = async (app, { db }) => {
-  app.post<{ Body: OcrBody | null }>(
-    '/pelto-carrier-server/api/tesmark/v1/idCardOcr',
-    async (request, reply) => {
-      const account = accountOf(request);
-      const { backData = null, faceData = null } = request.body ?? {};
-      const paths = [backData, faceData].filter((p): p is string => typeof p === 'string' && p !== '');
-      if (paths.length === 0) return failure(400, '请先上传身份证照片');
-      if (!paths.every((p) => findUpload(db, p)?.userCode === account.userCode))
-        return failure(400, '图片不存在或不属于当前用户，请重新上传');
-      const card = findIdCardRecognition(db, account.userCode);
-      if (!card) return failure(404, '未识别到身份证信息');
-      if (card.mode === 'http500') return reply.code(500).send({ error_description: '识别服务异常' });
-      if (card.mode === 'code400') return failure(400, '识别服务繁忙，请稍后再试');
-      if (card.mode === 'nodata') return { code: 1, message: '未识别到证件信息' };
-      return ok({ ...(faceData ? card.face : {}), ...(backData ? card.back : {}) });
-    },
-  );
+/** The checks a real backend runs before it stores an ID card: a Chinese message for the first that fails. */
+function contentProblem(body: SaveBody, owns: (address: string) => boolean): string | undefined {
+  const text = (key: Field) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  if (!/^[\u4e00-\u9fa5·]{2,10}$/.test(text('name'))) return '姓名须为2到10个汉字';
+  if (!isValidIdNumber(text('cardNo'))) return '身份证号码无效，请核对后重新输入';
+  if (!text('cardFirstPage') || !text('cardSecondPage')) return '请上传身份证主页和副页照片';
+  for (const key of ['cardFirstPage', 'cardSecondPage', 'bankCardPage'] as const) {
+    if (text(key) !== '' && !owns(text(key))) return `${FIELDS[key].label}不存在或不属于当前用户，请重新上传`;
+  }
+  const start = dayOf(text('cardStart'), 'required');
+  const end = dayOf(text('cardEnd'), 'required');
+  if (!start || !end) return '身份证有效期格式有误';
+  if (start >= end) return '身份证有效期起始日期必须早于截止日期';
+  if (text('birthDate') !== '' && !dayOf(text('birthDate'), 'optional')) return '出生日期格式有误';
+  if (!['', '男', '女'].includes(text('sex'))) return '性别须为男或女';
+  if (!/^\d*$/.test(text('bankCardNo'))) return '银行卡号只能包含数字';
+  return undefined;
+}
 
-  app.post<{ Body: SaveBody | null }>(
-    '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank',
-    async (request) => {
-      const account = accountOf(request);
-      if (account.userType !== 'DRIVER') return failure(403, '该账号不是司机');
-      const body = request.body ?? {};
-      const problem = problemWith(body, db, account.userCode);
-      if (problem) return failure(400, problem);
-      const record = {
-        ...(findDriver(db, account.userCode) ?? { userCode: account.userCode, mobile: account.mobile }),
-      };
-      for (const key of SAVED_FIELDS) record[key] = body[key] ?? null;
-      record.approveStatus = '1';
-      record.approveStatusName = '待审核';
-      const remarks = record.approveRemarkOperationDTO as Record<string, unknown> | undefined;
-      if (remarks) record.approveRemarkOperationDTO = { ...remarks, approveIdRemarks: [] };
-      saveDriver(db, account.userCode, record);
-      return ok(record);
-    },
-  );
+export const idCardRoutes: ApiRoutes = async (app, { db, publicUrl }) => {
+  app.post<{ Body: unknown }>('/pelto-carrier-server/api/tesmark/v1/idCardOcr', async (request, reply) => {
+    const account = accountOf(request);
+    const body: OcrBody = isObject(request.body) ? request.body : {};
+    const given = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    const back = given(body.backData);
+    const face = given(body.faceData);
+    const paths = [back, face].filter((p) => p !== undefined);
+    if (paths.length === 0) return failure(400, '请先上传身份证照片');
+    if (!paths.every((p) => ownUpload(db, publicUrl(), p, account.userCode)))
+      return failure(400, '图片不存在或不属于当前用户，请重新上传');
+    const card = findIdCardRecognition(db, account.userCode);
+    if (!card) return failure(404, '未识别到身份证信息');
+    if (card.mode === 'http500') return reply.code(500).send({ error_description: '识别服务异常' });
+    if (card.mode === 'code400') return failure(400, '识别服务繁忙，请稍后再试');
+    if (card.mode === 'nodata') return { code: 1, message: '未识别到证件信息' };
+    return ok({ ...(face ? card.face : {}), ...(back ? card.back : {}) });
+  });
+
+  app.post<{ Body: unknown }>('/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank', async (request) => {
+    const account = accountOf(request);
+    if (account.userType !== 'DRIVER') return failure(403, '该账号不是司机');
+    if (!isObject(request.body)) return failure(400, '请求内容格式有误');
+    const body = request.body;
+    const owns = (address: string) => ownUpload(db, publicUrl(), address, account.userCode) !== undefined;
+    const problem = callerProblem(body, db, account) ?? shapeProblem(body) ?? contentProblem(body, owns);
+    if (problem) return failure(400, problem);
+    const record = {
+      ...(findDriver(db, account.userCode) ?? { userCode: account.userCode, mobile: account.mobile }),
+    };
+    for (const key of SAVED_FIELDS) record[key] = body[key] ?? null;
+    record.approveStatus = '1';
+    record.approveStatusName = '待审核';
+    const remarks = record.approveRemarkOperationDTO as Record<string, unknown> | undefined;
+    if (remarks) record.approveRemarkOperationDTO = { ...remarks, approveIdRemarks: [] };
+    saveDriver(db, account.userCode, record);
+    return ok(record);
+  });
 };

@@ -13,6 +13,8 @@ export interface RouteContext {
   db: Db;
   /** Where uploaded files live. */
   filesDir: string;
+  /** The backend's public address, without a trailing slash: the base of every stored file's address. */
+  publicUrl: () => string;
 }
 
 export type ApiRoutes = FastifyPluginAsync<RouteContext>;

@@ -4,13 +4,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KNOWN_TOKEN, sharedTestServer } from '../test_server';
+import { freshDataDir, KNOWN_TOKEN, removeDir, sharedTestServer, startTestServer } from '../test_server';
 import { findUpload, UPLOAD_PATH } from './upload';
 
 const MiB = 1024 * 1024;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5]);
 const jpegOf = (size: number) => Object.assign(new Uint8Array(size), { 0: 0xff, 1: 0xd8, 2: 0xff });
+
+const HAN = /\p{Script=Han}/u;
+const PART_HEAD = '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n';
 
 type Part = [field: string, value: Uint8Array<ArrayBuffer> | string, fileName?: string];
 
@@ -94,7 +97,24 @@ describe('upload route', () => {
     const before = stored();
     const response = await upload(parts);
     expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ error_description: expect.any(String) });
+    expect(await response.json()).toEqual({ code: status, message: expect.stringMatching(HAN) });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['a body cut off inside the file', 'multipart/form-data; boundary=b', `${PART_HEAD}\xff\xd8\xffabc`],
+    ['no boundary in the content type', 'multipart/form-data', `${PART_HEAD}\xff\xd8\xff\r\n--b--\r\n`],
+    ['a body that is not multipart at all', 'multipart/form-data; boundary=b', 'garbage'],
+    ['a part without a name', 'multipart/form-data; boundary=b', '--b\r\nX: y\r\n\r\nabc\r\n--b--\r\n'],
+  ])('answers a malformed body (%s) with 400 and a Chinese message', async (_, type, body) => {
+    const before = stored();
+    const response = await fetch(server.url + UPLOAD_PATH, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${KNOWN_TOKEN}`, 'content-type': type },
+      body: Buffer.from(body, 'latin1'),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ code: 400, message: expect.stringMatching(HAN) });
     expect(stored()).toEqual(before);
   });
 
@@ -139,19 +159,40 @@ describe('the stored file URL', () => {
     });
 
   it.each([
-    ['the Host the client reached', { host: 'module.example:5173' }, 'http://module.example:5173/files/'],
+    ['the Host the client reached', { host: 'module.example:5173' }],
     [
-      'a forwarded host and scheme first',
+      'a forwarded host and scheme',
       { host: 'inner:1', 'x-forwarded-host': 'driver.example', 'x-forwarded-proto': 'https' },
-      'https://driver.example/files/',
     ],
-    [
-      'not a forwarded host that is no host name',
-      { host: 'inner:1', 'x-forwarded-host': 'a/b@c' },
-      'http://inner:1/files/',
-    ],
-  ])('names %s', async (_, headers, start) => {
-    expect((await rawUpload(headers)).startsWith(start)).toBe(true);
+    ['a Forwarded header', { host: 'inner:1', forwarded: 'host=evil.example;proto=https' }],
+  ])("ignores %s and names the backend's own address", async (_, headers) => {
+    expect(await rawUpload(headers)).toMatch(new RegExp(`^${server.url}/files/[0-9a-f]{32}\\.jpg$`));
+  });
+
+  it('is built on the configured public address, path included', async () => {
+    const configured = await startTestServer({ publicUrl: 'https://driver.example/backend/' });
+    try {
+      const response = await upload([['file', JPEG]], configured.url);
+      const { filePath } = ((await response.json()) as { data: { filePath: string } }).data;
+      expect(filePath).toMatch(/^https:\/\/driver\.example\/backend\/files\/[0-9a-f]{32}\.jpg$/);
+    } finally {
+      await configured.close();
+      removeDir(configured.dataDir);
+    }
+  });
+
+  it.each([
+    'ftp://files.example',
+    'https://files.example/?x=1',
+    'https://u:p@files.example',
+    'files.example',
+  ])('refuses to start with the public address %s', async (publicUrl) => {
+    const dataDir = freshDataDir();
+    try {
+      await expect(startTestServer({ publicUrl, dataDir })).rejects.toThrow(/public address/);
+    } finally {
+      removeDir(dataDir);
+    }
   });
 
   describe('through the module dev server', () => {
@@ -167,12 +208,13 @@ describe('the stored file URL', () => {
     });
     afterAll(() => vite.close());
 
-    it("is on the module's origin and loads from there", async () => {
+    it("is the backend's address, not the proxy's Host, and loads from both", async () => {
       const origin = vite.resolvedUrls!.local[0]!.replace(/\/$/, '');
       const response = await upload([['file', PNG]], origin);
       const { filePath } = ((await response.json()) as { data: { filePath: string } }).data;
-      expect(filePath.startsWith(`${origin}/files/`)).toBe(true);
-      expect(new Uint8Array(await (await fetch(filePath)).arrayBuffer())).toEqual(PNG);
+      expect(filePath.startsWith(`${server.url}/files/`)).toBe(true);
+      for (const address of [filePath, filePath.replace(server.url, origin)])
+        expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(PNG);
     });
   });
 });

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { accountOf } from '../auth';
 import type { Db } from '../db/open';
-import { ok } from '../envelope';
+import { failure, ok } from '../envelope';
 import type { ApiRoutes } from './index';
 
 export const UPLOAD_PATH = '/pelto-nimbo-app/oss/upload';
@@ -33,51 +33,52 @@ class Refusal extends Error {
   }
 }
 
+const MALFORMED = '上传内容格式有误，请重新上传';
+
 async function readOneFile(request: FastifyRequest): Promise<{ bytes: Buffer; fileName: string }> {
-  if (!request.isMultipart()) throw new Refusal(400, 'no file: the body is not multipart/form-data');
+  if (!request.isMultipart()) throw new Refusal(400, '请以 multipart/form-data 上传文件');
   let file: { bytes: Buffer; fileName: string } | undefined;
   for await (const part of request.parts()) {
     if (part.type !== 'file' || part.fieldname !== 'file' || file)
-      throw new Refusal(400, 'exactly one part is taken: the file "file"');
+      throw new Refusal(400, '只能上传一个名为 file 的文件');
     file = { bytes: await part.toBuffer(), fileName: part.filename };
   }
-  if (!file) throw new Refusal(400, 'no file in the field "file"');
+  if (!file) throw new Refusal(400, '未收到文件，请重新上传');
   // The declared type is the client's word; the first bytes are the file's.
   if (!file.bytes.subarray(0, 3).equals(JPEG) && !file.bytes.subarray(0, 8).equals(PNG))
-    throw new Refusal(415, 'only JPEG and PNG images are taken');
+    throw new Refusal(415, '只支持 JPEG 或 PNG 图片');
   return file;
 }
 
+/** Every failure while reading the body is the client's: the parser's own words never reach it. */
 function refusalOf(error: unknown): Refusal {
   if (error instanceof Refusal) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, 'the file is over 15 MB');
-  if (typeof code === 'string' && code.startsWith('FST_')) return new Refusal(400, (error as Error).message);
-  throw error;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(413, '图片不能超过15MB');
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return new Refusal(400, '只能上传一个名为 file 的文件');
+  return new Refusal(400, MALFORMED);
 }
 
-/** The origin the client reached: through the module's dev proxy that is the module's own origin. */
-function originOf(request: FastifyRequest): string {
-  const first = (name: string) =>
-    String(request.headers[name] ?? '')
-      .split(',')[0]!
-      .trim();
-  const validHost = (host: string) => /^([\w.-]+|\[[\da-f:.]+\])(:\d+)?$/i.test(host);
-  const host = [first('x-forwarded-host'), request.host].find(validHost) ?? '127.0.0.1';
-  const proto = first('x-forwarded-proto') === 'https' ? 'https' : request.protocol;
-  return `${proto}://${host}`;
-}
-
-/** The upload a file path of this backend names; later routes check it belongs to their caller. */
-export function findUpload(db: Db, filePath: string): Upload | undefined {
-  let path: string;
+/**
+ * The stored name an address of this backend's file store names: `<publicUrl>/files/<name>`, or that
+ * address's path alone. Anything on another host, or with a query or fragment, names nothing.
+ */
+export function storedNameOf(address: string, publicUrl: string): string | undefined {
+  const base = new URL(`${publicUrl}/`);
+  let url: URL;
   try {
-    path = new URL(filePath).pathname;
+    url = new URL(address, address.startsWith('/') && !address.startsWith('//') ? base : undefined);
   } catch {
     return undefined;
   }
-  const name = path.startsWith('/files/') ? path.slice('/files/'.length) : '';
-  if (!STORED_NAME.test(name)) return undefined;
+  if (url.origin !== base.origin || url.username || url.password || /[?#]/.test(address)) return undefined;
+  const prefix = `${base.pathname}files/`;
+  const name = url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : '';
+  return STORED_NAME.test(name) ? name : undefined;
+}
+
+function uploadNamed(db: Db, name: string): Upload | undefined {
   return db
     .prepare<[string], Upload>(
       'SELECT name, user_code AS userCode, file_name AS fileName, created FROM uploads WHERE name = ?',
@@ -85,7 +86,26 @@ export function findUpload(db: Db, filePath: string): Upload | undefined {
     .get(name);
 }
 
-export const uploadRoutes: ApiRoutes = async (app, { db, filesDir }) => {
+/** The upload an address of this backend's file store names, only when that account stored it. */
+export function ownUpload(db: Db, publicUrl: string, address: string, userCode: string): Upload | undefined {
+  const name = storedNameOf(address, publicUrl);
+  const upload = name === undefined ? undefined : uploadNamed(db, name);
+  return upload?.userCode === userCode ? upload : undefined;
+}
+
+/** For tests: the upload record a file address names, read from the address's own origin. */
+export function findUpload(db: Db, filePath: string): Upload | undefined {
+  let origin: string;
+  try {
+    origin = new URL(filePath).origin;
+  } catch {
+    return undefined;
+  }
+  const name = storedNameOf(filePath, origin);
+  return name === undefined ? undefined : uploadNamed(db, name);
+}
+
+export const uploadRoutes: ApiRoutes = async (app, { db, filesDir, publicUrl }) => {
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 2, fields: 4, parts: 6 } });
 
   app.post(UPLOAD_PATH, async (request, reply) => {
@@ -94,7 +114,7 @@ export const uploadRoutes: ApiRoutes = async (app, { db, filesDir }) => {
       file = await readOneFile(request);
     } catch (error) {
       const refusal = refusalOf(error);
-      return reply.code(refusal.status).send({ error_description: refusal.message });
+      return reply.code(refusal.status).send(failure(refusal.status, refusal.message));
     }
     const name = `${randomBytes(16).toString('hex')}.${file.bytes[0] === 0xff ? 'jpg' : 'png'}`;
     await writeFile(join(filesDir, name), file.bytes, { flag: 'wx' });
@@ -104,7 +124,8 @@ export const uploadRoutes: ApiRoutes = async (app, { db, filesDir }) => {
       file.fileName,
       new Date().toISOString(),
     );
-    return ok({ fileName: file.fileName, filePath: `${originOf(request)}/files/${name}` });
+    // Never from the request's Host or X-Forwarded-* headers: a client could name any host.
+    return ok({ fileName: file.fileName, filePath: `${publicUrl()}/files/${name}` });
   });
 
   // No sign-in: an <img> sends no bearer token, and the names cannot be guessed.
