@@ -18,6 +18,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/testing/vitest_setup.ts'],
     restoreMocks: true,
   },
 });

@@ -45,7 +45,7 @@ export const tokenOf = (userCode: string): string =>
 
 export interface HostOptions {
   baseURL: string;
-  /** The host's header map; undefined: it never answers. */
+  /** The host's header map; undefined: it never answers; a throw: the host answers with an error. */
   headers: () => JsonValue | undefined;
   timeoutMs?: number;
   closeTopPage?: () => void;

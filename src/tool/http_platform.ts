@@ -10,7 +10,10 @@ export interface HttpPlatform {
   appVersion: string;
   host: () => { invoke(method: string, args: JsonValue, options?: InvokeOptions): Promise<JsonValue> };
   closeTopPage: () => void;
-  /** Bounds every request and the host's header-map answer. */
+  /**
+   * How long a request may go without a byte moving (while connecting, sending or receiving) before it
+   * fails; also bounds the host's header-map answer. A request that keeps moving may take longer.
+   */
   timeoutMs: number;
 }
 

@@ -19,10 +19,17 @@ beforeEach(async () => {
   tempFiles.write(LOCAL, new Blob([JPEG], { type: 'image/jpeg' }));
 });
 
-function useHost(headers: JsonValue | undefined, options: { baseURL?: string; timeoutMs?: number } = {}) {
+/** headers: the host's answer to the header-map call; undefined never answers, an Error is an error reply. */
+function useHost(
+  headers: JsonValue | undefined | Error,
+  options: { baseURL?: string; timeoutMs?: number } = {},
+) {
   connectHost({
     baseURL: options.baseURL ?? server.url,
-    headers: () => headers,
+    headers: () => {
+      if (headers instanceof Error) throw headers;
+      return headers;
+    },
     timeoutMs: options.timeoutMs ?? 35_000,
   });
 }
@@ -48,12 +55,23 @@ describe('uploadFile', () => {
     expect((await ZemHttpTool.getInstance()).headers.get('content-type')).toBe('application/json');
   });
 
+  it('uploads with the valid rest of a header map that has a bad entry', async () => {
+    useHost({ ...signedIn, 'X-Trace': 'a\r\nInjected: 1' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const response = await uploadFile('quorvane_2.jpg', LOCAL);
+    expect(response?.status).toBe(200);
+    expect(response?.data).toMatchObject({ code: 1 });
+  });
+
   it.each<[string, () => Promise<string | void>]>([
     ['the local file is missing', async () => '/qz-tmp/never_written.jpg'],
     ['the server answers 500', async () => void (await fault({ status: 500, body: '{"code":500}' }))],
     ['the backend refuses what is not an image', async () => tempFiles.write(LOCAL, new Blob(['text']))],
     ['the connection is refused', async () => useHost(signedIn, { baseURL: 'http://127.0.0.1:9' })],
     ['the host never answers the header map', async () => useHost(undefined, { timeoutMs: 150 })],
+    ['the host answers null for its header map', async () => useHost(null)],
+    ['the host answers a list for its header map', async () => useHost([`Bearer ${KNOWN_TOKEN}`])],
+    ['the host answers its header map with an error', async () => useHost(new Error('not signed in'))],
     [
       'the server is slower than the time-out',
       async () => {

@@ -7,12 +7,13 @@ export const UPLOAD_PATH = '/pelto-nimbo-app/oss/upload';
 
 /**
  * Posts the local file as the one multipart part "file", named fileName, with the host's headers.
- * The response as it came (any envelope code); undefined when any step failed.
+ * The response as it came (any envelope code); undefined when any step failed, also when the host's
+ * header map was not a map: a photo is never stored under whatever headers were left from before.
  */
 export async function uploadFile(fileName: string, localPath: string): Promise<AxiosResponse | undefined> {
   try {
     const client = await ZemHttpTool.getInstance();
-    await mergeHostHeaders(client);
+    if (!(await mergeHostHeaders(client))) throw new Error('no usable header map from the host');
     const file = tempFiles.read(localPath);
     if (!file) throw new Error(`no local file at ${localPath}`);
     const form = new FormData();

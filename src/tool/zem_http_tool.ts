@@ -1,14 +1,32 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { BridgeCallError } from '../platform/bridge/protocol';
 import { DeviceInfoUtils } from './device_info_utils';
 import { HeaderMap } from './header_map';
 import { defaultHttpPlatform, type HttpPlatform } from './http_platform';
+import { copyNumberSourceTexts, decodeJson } from './json_decode';
 import { describeError, LogsInterceptor } from './logs_interceptor';
+import { AppLog, rememberSecretValue } from './app_log';
+import { isSecretHeader, maskUrl, rememberSuppliedHeaders } from './mask';
 
 export type SuccessCallback = (data: unknown) => void;
 export type FailCallback = (code: number, message: string) => void;
 type Headers = Record<string, unknown>;
 
+/** What the driver is told for any failure of the network, the server or the host's headers. */
+export const NETWORK_FAILED = '网络响应异常！';
+
 const HEADER_CALL = 'flutterGetNativeRequestHeaderParams';
+/** Bridge failures in which the host gave no answer at all; any other error is the host's own reply. */
+const NO_ANSWER = new Set(['timeout', 'no-host', 'send-failed', 'disposed']);
+const ADAPTERS: AxiosRequestConfig['adapter'] = ['xhr', 'http', 'fetch'];
 
 export interface SharedClient {
   axios: AxiosInstance;
@@ -18,6 +36,74 @@ export interface SharedClient {
 
 let platform: HttpPlatform | undefined;
 let shared: Promise<SharedClient> | undefined;
+
+/** Responses whose body is not JSON; their data stays the text that came. */
+const notJson = new WeakSet<AxiosResponse>();
+
+/**
+ * Runs a request on axios's own adapter with a time-out per phase instead of one for the whole request:
+ * it fails only when no byte moved (connecting, sending or receiving) for `idleMs`, so a long upload on
+ * a slow network that keeps moving goes through.
+ */
+function idleTimeoutAdapter(idleMs: number): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    const adapter = axios.getAdapter(ADAPTERS, config);
+    const controller = new AbortController();
+    const outer = config.signal as AbortSignal | undefined;
+    const forwardAbort = () => controller.abort();
+    outer?.addEventListener?.('abort', forwardAbort);
+    if (outer?.aborted) controller.abort();
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, idleMs);
+    };
+    const moved =
+      (next: ((e: AxiosProgressEvent) => void) | undefined) =>
+      (e: AxiosProgressEvent): void => {
+        arm();
+        next?.(e);
+      };
+    const hasBody = config.data !== undefined && config.data !== null;
+    arm();
+    try {
+      return await adapter({
+        ...config,
+        // Null, not undefined: the browser's adapter strips Content-Type from a request without data.
+        data: hasBody ? config.data : null,
+        timeout: 0,
+        signal: controller.signal,
+        onDownloadProgress: moved(config.onDownloadProgress),
+        ...(hasBody ? { onUploadProgress: moved(config.onUploadProgress) } : {}),
+      });
+    } catch (error) {
+      if (stalled) throw new AxiosError(`no bytes moved for ${idleMs} ms`, AxiosError.ETIMEDOUT, config);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', forwardAbort);
+    }
+  };
+}
+
+/** Every body is decoded here, keeping each number's text as written (see json_decode.ts). */
+function decodeBody(response: AxiosResponse): AxiosResponse {
+  if (typeof response.data !== 'string') return response;
+  if (response.data.trim() === '') {
+    response.data = '';
+    return response;
+  }
+  try {
+    response.data = decodeJson(response.data);
+  } catch {
+    notJson.add(response);
+  }
+  return response;
+}
 
 async function createClient(p: HttpPlatform): Promise<SharedClient> {
   const device = await DeviceInfoUtils.getDeviceId();
@@ -31,14 +117,37 @@ async function createClient(p: HttpPlatform): Promise<SharedClient> {
     ['osVersion', osVersion],
     ['uuid', device],
   ]);
-  const instance = axios.create({ baseURL: p.baseURL, timeout: p.timeoutMs, responseType: 'json' });
+  const instance = axios.create({
+    baseURL: p.baseURL,
+    // The text as it came: decodeBody parses it, JSON.parse would lose "13.0".
+    responseType: 'text',
+    adapter: idleTimeoutAdapter(p.timeoutMs),
+  });
   instance.interceptors.request.use(LogsInterceptor.onRequest);
+  instance.interceptors.response.use(decodeBody);
   instance.interceptors.response.use(LogsInterceptor.onResponse, LogsInterceptor.onError);
   return { axios: instance, headers };
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Merges headers from outside (the host, a page's extendHeader): valid ones stay and are never shown. */
+function mergeSupplied(client: SharedClient, source: Record<string, unknown>, from: string): void {
+  const { merged, skipped } = client.headers.merge(source);
+  rememberSuppliedHeaders(merged);
+  for (const [name, value] of Object.entries(client.headers.toObject()))
+    if (isSecretHeader(name)) rememberSecretValue(value);
+  for (const { name, why } of skipped) console.warn(`[http] header ${name} from ${from} left out: ${why}`);
+}
+
+/** A failure the page only learns as NETWORK_FAILED; the detail goes to the developer. */
+function reportFailure(label: string, error: unknown): void {
+  const text = describeError(error);
+  // Axios errors are already in the developer log through the interceptor.
+  if (!axios.isAxiosError(error)) AppLog.l(`请求异常: ${label}: ${text}`);
+  console.warn(`[http] ${label} failed: ${text}`);
 }
 
 /** The module's only way to the backend: one shared client, the host's headers before every request. */
@@ -65,7 +174,7 @@ export class ZemHttpTool {
       fail?: FailCallback;
     } = {},
   ): Promise<AxiosResponse | undefined> {
-    return this.send(path, 'GET', options.success, options.fail, true, {
+    return this.send(path, 'GET', options.success, options.fail, {
       params: options.params ?? {},
       extendHeader: options.extendHeader,
     });
@@ -77,7 +186,7 @@ export class ZemHttpTool {
     success: SuccessCallback,
     options: { params?: unknown; queryParameters?: Headers; extendHeader?: Headers } = {},
   ): Promise<AxiosResponse | undefined> {
-    return this.send(path, 'POST', success, fail, false, {
+    return this.send(path, 'POST', success, fail, {
       data: options.params,
       params: options.queryParameters,
       extendHeader: options.extendHeader,
@@ -89,13 +198,13 @@ export class ZemHttpTool {
     method: 'GET' | 'POST',
     success: SuccessCallback | undefined,
     fail: FailCallback | undefined,
-    printFailure: boolean,
     request: { params?: Headers; data?: unknown; extendHeader?: Headers | undefined },
   ): Promise<AxiosResponse | undefined> {
+    const label = `${method} ${maskUrl(path)}`;
     let response: AxiosResponse;
     try {
       const client = await ZemHttpTool.getInstance();
-      if (request.extendHeader) client.headers.merge(request.extendHeader);
+      if (request.extendHeader) mergeSupplied(client, request.extendHeader, 'extendHeader');
       await mergeHostHeaders(client);
       response = await client.axios.request({
         url: path,
@@ -105,12 +214,11 @@ export class ZemHttpTool {
         headers: client.headers.toObject(),
       });
     } catch (error) {
-      const text = describeError(error);
-      if (printFailure) console.warn(`[http] ${method} ${path} failed: ${text}`);
-      fail?.(1, text);
+      reportFailure(label, error);
+      fail?.(1, NETWORK_FAILED);
       return undefined;
     }
-    await ZemHttpTool._responseCallback(response, success, fail);
+    await ZemHttpTool._responseCallback(response, success, fail, label);
     return response;
   }
 
@@ -119,6 +227,7 @@ export class ZemHttpTool {
     response: AxiosResponse,
     success: SuccessCallback | undefined,
     fail: FailCallback | undefined,
+    label = 'request',
   ): Promise<void> {
     const body: unknown = response.data === '' ? null : response.data;
     if (response.status !== 200) {
@@ -127,41 +236,51 @@ export class ZemHttpTool {
       fail?.(response.status || 408, description);
       return;
     }
-    if (!success || body === null || body === undefined) return;
-    if (typeof body === 'string') {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(body);
-      } catch {
-        // A body that is neither JSON nor empty is a broken answer, not a crash of the page.
-        fail?.(1, `the server's answer is not JSON: ${body.slice(0, 80)}`);
-        return;
-      }
-      success(decoded);
+    if (body === null || body === undefined || notJson.has(response)) {
+      // Without fail the page has nothing waiting on it; with it, a save must not stay busy for ever.
+      const what = notJson.has(response)
+        ? `the answer is not JSON: ${String(body).slice(0, 80)}`
+        : 'the answer is empty';
+      reportFailure(label, new Error(`HTTP 200, ${what}`));
+      fail?.(1, NETWORK_FAILED);
       return;
     }
+    if (!success) return;
     if (!isMap(body)) {
       success(body);
       return;
     }
     if (body.code === 610) await backToLogin();
-    success(Object.fromEntries(Object.entries(body).filter(([, v]) => v !== null)));
+    const kept = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== null));
+    copyNumberSourceTexts(body, kept);
+    success(kept);
   }
 }
 
-export async function mergeHostHeaders(client: SharedClient): Promise<void> {
+/**
+ * Asks the host for its header map and merges what is valid. False when the host answered with
+ * something other than a map (or an error): the request may go on with the headers it has. Throws when
+ * the host gave no answer in time.
+ */
+export async function mergeHostHeaders(client: SharedClient): Promise<boolean> {
   const p = platform ?? defaultHttpPlatform();
-  const reply = await p.host().invoke(HEADER_CALL, null, { timeoutMs: p.timeoutMs });
-  if (reply === null) return;
-  if (!isMap(reply)) {
-    console.warn(
-      `[http] the host's header map is not a map (${Array.isArray(reply) ? 'a list' : typeof reply}); none merged`,
-    );
-    return;
+  let reply: unknown;
+  try {
+    reply = await p.host().invoke(HEADER_CALL, null, { timeoutMs: p.timeoutMs });
+  } catch (error) {
+    if (!(error instanceof BridgeCallError) || NO_ANSWER.has(error.code)) throw error;
+    console.warn(`[http] the host refused its header map (${describeError(error)}); none merged`);
+    return false;
   }
-  const skipped = client.headers.merge(reply);
-  if (skipped.length > 0)
-    console.warn(`[http] header values that are not text were skipped: ${skipped.join(', ')}`);
+  if (!isMap(reply)) {
+    if (reply !== null)
+      console.warn(
+        `[http] the host's header map is not a map (${Array.isArray(reply) ? 'a list' : typeof reply}); none merged`,
+      );
+    return false;
+  }
+  mergeSupplied(client, reply, "the host's header map");
+  return true;
 }
 
 async function backToLogin(): Promise<void> {

@@ -1,3 +1,4 @@
+import { numberSourceText } from '../../tool/json_decode';
 import { textForm as plainText } from '../../tool/text_form';
 
 /** A read that failed: the whole record is refused, the caller stores nothing. */
@@ -16,7 +17,8 @@ export class JsonReadError extends Error {
 
 /** How one field is read from JSON and written back. */
 export interface Field<T> {
-  read(value: unknown, path: string): T;
+  /** `holder` and `key`: where the value sits in the decoded JSON. */
+  read(value: unknown, path: string, holder?: object, key?: string): T;
   /** The value of a missing or null key; absent when the field then stays absent. */
   missing?: () => T;
   write?(value: T): unknown;
@@ -52,9 +54,16 @@ export const boolean: Field<boolean> = {
   },
 };
 
-/** Any JSON value, held as its text form; `fallback` for a missing or null key. */
+/**
+ * Any JSON value, held as its text form; `fallback` for a missing or null key. A number reads as the
+ * server wrote it ("13.0", not "13") when it came through the HTTP client's decoder.
+ */
 export function textForm(fallback?: string): Field<string> {
-  return { read: (v) => plainText(v), ...(fallback === undefined ? {} : { missing: () => fallback }) };
+  return {
+    read: (v, _path, holder, key) =>
+      (typeof v === 'number' && holder && key !== undefined && numberSourceText(holder, key)) || plainText(v),
+    ...(fallback === undefined ? {} : { missing: () => fallback }),
+  };
 }
 
 /** A nested record; the value must be an object. */
@@ -85,7 +94,7 @@ export function readRecord<S extends Schema>(schema: S, json: unknown, path = '$
     if (value === undefined || value === null) {
       if (field.missing) record[key] = field.missing();
     } else {
-      record[key] = field.read(value, `${path}.${key}`);
+      record[key] = field.read(value, `${path}.${key}`, json, key);
     }
   }
   return record as RecordOf<S>;

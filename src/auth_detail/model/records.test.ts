@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../../tool/json_decode';
 import { ApproveRemarkOperationDTO } from './approve_remark';
 import { CarModel } from './car_model';
 import { DriverInfoModel } from './driver_info_model';
@@ -70,6 +71,33 @@ describe('CarModel', () => {
     ['an absent length stays absent', {}, 'length', undefined],
   ])('%s', (_, json, key, expected) => {
     expect(CarModel.fromJson(json)[key as keyof CarModel]).toBe(expected);
+  });
+
+  it.each([
+    ['"13.0" as the server wrote it', '{"length":13.0}', 'length', '13.0'],
+    ['"6.0"', '{"loadWeight":6.0}', 'loadWeight', '6.0'],
+    ['"0.0"', '{"totalWeight":0.0}', 'totalWeight', '0.0'],
+    ['trailing zeros', '{"approvedLoadWeight":17.50}', 'approvedLoadWeight', '17.50'],
+    ['an exponent', '{"vehicleWidth":2.55e0}', 'vehicleWidth', '2.55e0'],
+    [
+      'an integer beyond 2^53',
+      '{"vehicleHeight":12345678901234567890}',
+      'vehicleHeight',
+      '12345678901234567890',
+    ],
+    ['a text as it is', '{"length":"13.0"}', 'length', '13.0'],
+    ["a boolean in today's text form", '{"length":true}', 'length', 'true'],
+  ])('reads a measure from response text: %s', (_, text, key, expected) => {
+    expect(CarModel.fromJson(decodeJson(text))[key as keyof CarModel]).toBe(expected);
+  });
+
+  it('keeps the written measures of cars inside a driver record, and writes them back as read', () => {
+    const record = DriverInfoModel.fromJson(
+      decodeJson('{"cars":[{"carNo":"湘A1","length":13.0,"loadWeight":6.0,"vehicleHeight":null}]}'),
+    );
+    const car = record.cars![0]!;
+    expect([car.length, car.loadWeight, car.vehicleHeight]).toEqual(['13.0', '6.0', '0.0']);
+    expect(CarModel.toJson(car)).toMatchObject({ length: '13.0', loadWeight: '6.0' });
   });
 
   it('accepts "isChecked" but neither keeps nor writes it, and refuses it when it is not a boolean', () => {
