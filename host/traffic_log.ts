@@ -1,4 +1,5 @@
 import type { Message } from '../src/platform/bridge/protocol';
+import { isSecretKey, MASK } from '../src/tool/mask';
 
 export interface LogEntry {
   key: string;
@@ -9,21 +10,22 @@ export interface LogEntry {
   at: string;
 }
 
-const SECRET = /authorization|token/i;
+/** The header map is secret as a whole: the module never shows any of its values, nor does this log. */
+const HEADER_CALL = 'flutterGetNativeRequestHeaderParams';
 
-/** Header values that carry a credential are masked in the log; the editor still shows them. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+/** Values under a credential's name are masked in the log, as the module masks them; the editor still shows them. */
+export function maskSecrets(value: unknown, everyValue = false): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, everyValue));
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => [
       k,
-      SECRET.test(k) && typeof v === 'string' ? '******' : maskSecrets(v),
+      (everyValue || isSecretKey(k)) && typeof v !== 'object' ? MASK : maskSecrets(v, everyValue),
     ]),
   );
 }
 
-const show = (value: unknown) => JSON.stringify(maskSecrets(value));
+const show = (value: unknown, everyValue = false) => JSON.stringify(maskSecrets(value, everyValue));
 
 /** Folds one message into the log: a call adds a row, its reply completes that row. Log entries go elsewhere. */
 export function record(log: readonly LogEntry[], direction: 'in' | 'out', message: Message): LogEntry[] {
@@ -43,7 +45,12 @@ export function record(log: readonly LogEntry[], direction: 'in' | 'out', messag
       { key, kind, method: message.method, args: show(message.arguments), reply: undefined, at },
     ];
   }
-  const reply =
-    'error' in message ? `error ${message.error.code}: ${message.error.message ?? ''}` : show(message.result);
-  return log.map((entry) => (entry.key === key ? { ...entry, reply } : entry));
+  return log.map((entry) => {
+    if (entry.key !== key) return entry;
+    const reply =
+      'error' in message
+        ? `error ${message.error.code}: ${message.error.message ?? ''}`
+        : show(message.result, entry.method === HEADER_CALL);
+    return { ...entry, reply };
+  });
 }

@@ -5,6 +5,7 @@ import { DriverInfoModel } from './model/driver_info_model';
 import { currentDriverInfo } from './model/current_driver_info';
 import { isObject } from './model/json_reader';
 import { setUserInfo } from './auth_detail_page';
+import { decodeJson } from '../tool/json_decode';
 import type { ZemHttpTool } from '../tool/zem_http_tool';
 
 export const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
@@ -21,7 +22,8 @@ export interface ThreeButtonPageDeps {
 function decodeObject(value: unknown): Record<string, unknown> | undefined {
   if (typeof value !== 'string') return isObject(value) ? value : undefined;
   try {
-    const decoded: unknown = JSON.parse(value);
+    // As the client decodes answers: a measure such as 13.0 keeps its text.
+    const decoded: unknown = decodeJson(value);
     return isObject(decoded) ? decoded : undefined;
   } catch {
     return undefined;
