@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { exactOrigin } from './src/platform/exact_origin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,15 +21,6 @@ function originOf(address: string): string | undefined {
     return new URL(address).origin;
   } catch {
     return undefined; // a path: the module's own origin
-  }
-}
-
-function exactOrigin(text: string): string | undefined {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text ? text : undefined;
-  } catch {
-    return undefined;
   }
 }
 

@@ -1,3 +1,5 @@
+import { exactOrigin } from './exact_origin';
+
 /** Deployment settings, read and checked once at start-up. */
 export interface ModuleConfig {
   /** Base address of the backend API; empty means the module's own origin. */
@@ -11,15 +13,6 @@ export interface ModuleConfig {
 interface ConfigSource {
   VITE_API_BASE?: string;
   VITE_HOST_ORIGINS?: string;
-}
-
-function exactOrigin(text: string): string | undefined {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text ? text : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function apiBaseOk(text: string): boolean {
