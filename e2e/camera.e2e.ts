@@ -176,7 +176,8 @@ test.describe('camera page without camera permission', () => {
     const { page, result } = await openCamera(sim);
     await expect(page.locator('.qz-camera-page')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await expect(page.locator('video')).toHaveCount(0);
-    // Nothing to aim at: no frame and no hints over the black screen.
+    // Nothing to aim at: no frame and no hints over the black screen, one line that says why.
+    await expect(page.getByRole('status')).toHaveText('未获得相机权限，无法拍照');
     await expect(page.locator('.qz-camera-frame')).toHaveCount(0);
     await expect(page.getByText('确保证件完全放置在方框内')).toHaveCount(0);
     await expect(page.getByText('完成')).toHaveCSS('font-size', '12px');

@@ -3,6 +3,7 @@ import { findChromium } from '../scripts/find_chromium';
 import { expect, test, type Simulator } from './fixtures';
 
 const SAVE = '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank';
+const OCR = '/pelto-carrier-server/api/tesmark/v1/idCardOcr';
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
 const ID_PAGE = 'section.qz-page[data-route="/authDetailPage/idCardUploadPage"]';
 
@@ -79,13 +80,17 @@ test('the typical road: hub, camera and gallery photos, recognition, dates, save
   await expect(m.getByRole('textbox', { name: '姓名' })).toHaveValue('王建国');
   await expect(m.getByRole('textbox', { name: '身份证号' })).toHaveValue('43010419781102283X');
 
-  // Second page from the gallery.
+  // Second page from the gallery, on a slow recognition: the slot shows it is working until it answers.
   const photo = await galleryPhoto(sim);
   const chooser = sim.page.waitForEvent('filechooser');
-  await m.getByRole('button', { name: '上传身份证副页照片' }).tap();
+  const backSlot = m.getByRole('button', { name: '上传身份证副页照片' });
+  await backSlot.tap();
   await m.getByText('从手机相册选择').tap();
+  await fault({ path: OCR, delayMs: 1200, times: 1 });
   await (await chooser).setFiles({ name: 'id_back.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(backSlot).toHaveAttribute('aria-busy', 'true');
   await expect(m.getByRole('button', { name: '有效期截止日期' })).toHaveText('2099-12-31');
+  await expect(backSlot).not.toHaveAttribute('aria-busy');
 
   // The start date picked by hand (two years back: the wheel opens at today).
   await m.getByRole('button', { name: '有效期起始日期' }).tap();
@@ -151,8 +156,10 @@ test('a double tap on "保存" sends nothing, and a tap while saving sends nothi
   try {
     await save.tap();
     await expect.poll(() => seen.saves.length).toBe(1);
+    await expect(save).toHaveAttribute('aria-busy', 'true');
     await save.tap();
     await expect(sim.module.getByTestId('toast')).toHaveText('系统繁忙');
+    await expect(save).not.toHaveAttribute('aria-busy');
     expect(seen.saves).toHaveLength(1);
   } finally {
     await fault(null);

@@ -41,6 +41,11 @@ export function DetailWidget({ permission }: { permission: AppPermission }) {
               <CameraGuide labelStyle={fields.labelStyle} />
             </>
           ) : null}
+          {fields.cameraProblem ? (
+            <p className="qz-camera-problem" role="status" style={fields.labelStyle}>
+              {fields.cameraProblem}
+            </p>
+          ) : null}
         </div>
       ) : (
         <div className="qz-camera-layer">

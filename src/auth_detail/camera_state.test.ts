@@ -5,7 +5,7 @@ import { QzNavigator } from '../platform/navigator/navigator';
 import type { PermissionStatusValue } from '../platform/permissions';
 import { tempFiles } from '../platform/temp_files';
 import { RouteName } from '../route/route_name';
-import { DetailWidgetState } from './camera_state';
+import { CAMERA_FAILED, CAMERA_REFUSED, DetailWidgetState } from './camera_state';
 
 function open(
   options: MemoryCameraOptions = {},
@@ -40,21 +40,34 @@ async function started(options?: MemoryCameraOptions, under?: string) {
 
 describe('DetailWidgetState start', () => {
   it.each([
-    ['granted and opened: one rebuild each', 'granted', undefined, 2, true],
-    ['not granted, camera refused', 'prompt', new DOMException('denied', 'NotAllowedError'), 0, false],
+    ['granted and opened: one rebuild each', 'granted', undefined, 2, true, ''],
+    [
+      'not granted, camera refused: the line says so',
+      'prompt',
+      new DOMException('denied', 'NotAllowedError'),
+      1,
+      false,
+      CAMERA_REFUSED,
+    ],
     [
       'granted, but the camera refuses its size',
       'granted',
       new DOMException('size', 'OverconstrainedError'),
-      1,
+      2,
       false,
+      CAMERA_FAILED,
     ],
-  ] as const)('%s', async (_, permission, failure, rebuilds, running) => {
+  ] as const)('%s', async (_, permission, failure, rebuilds, running, problem) => {
     const { state, camera, updates } = open({ failure }, permission);
     await expect(state.initState()).resolves.toBeUndefined();
     expect(updates()).toBe(rebuilds);
     expect(camera.isInitialized).toBe(running);
-    expect(state.state).toMatchObject({ imagePath: '', photoTaken: false, flashOn: false });
+    expect(state.state).toMatchObject({
+      imagePath: '',
+      photoTaken: false,
+      flashOn: false,
+      cameraProblem: problem,
+    });
   });
 
   it('stops the camera when the page closes, and an answer after that changes nothing', async () => {

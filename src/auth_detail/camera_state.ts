@@ -12,6 +12,17 @@ export interface DetailWidgetFields {
   photoTaken: boolean;
   flashOn: boolean;
   labelStyle: CSSProperties;
+  /** One short line when the camera could not start; "" otherwise. */
+  cameraProblem: string;
+}
+
+/** What the driver reads when the camera cannot start: refused, or not working. */
+export const CAMERA_REFUSED = '未获得相机权限，无法拍照';
+export const CAMERA_FAILED = '相机无法启动';
+
+function problemOf(error: unknown): string {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' ? CAMERA_REFUSED : CAMERA_FAILED;
 }
 
 export interface DetailWidgetDeps {
@@ -32,6 +43,7 @@ export class DetailWidgetState extends PageState<DetailWidgetFields> {
       photoTaken: false,
       flashOn: false,
       labelStyle: { color: '#ffffff', fontSize: sp(12) },
+      cameraProblem: '',
     });
   }
 
@@ -51,15 +63,16 @@ export class DetailWidgetState extends PageState<DetailWidgetFields> {
     if ((await this.deps.permission.status()) === 'granted' && this.mounted) this.setState({});
   }
 
-  /** Any failure leaves the preview black with the controls working; the page says nothing about it. */
+  /** Any failure leaves the preview black with the controls working, and one line that says why. */
   async initCamera(): Promise<void> {
     try {
       await this.deps.camera.initialize();
-      if (this.mounted) this.setState({});
+      if (this.mounted) this.setState({ cameraProblem: '' });
     } catch (e) {
       // AbortError: the page closed (or React remounted it) while the camera opened.
-      if (!(e instanceof DOMException && e.name === 'AbortError'))
-        console.warn('[camera] not opened:', String(e));
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      console.warn('[camera] not opened:', String(e));
+      this.setState({ cameraProblem: problemOf(e) });
     }
   }
 

@@ -22,4 +22,6 @@ export interface IdCardFormState {
   idRemarks: string[];
   /** Which end of the validity period the date picker is open for. */
   picking: 'start' | 'end' | null;
+  /** How many photos each slot is compressing, uploading or having recognised. */
+  slotWork: readonly [number, number];
 }

@@ -11,6 +11,7 @@ import { idCardDeps } from './id_card_deps';
 import { IdCarUploadWidgetState } from './id_card_upload_state';
 import { DatePickerSheet } from './view/date_picker_sheet';
 import { showUploadImage } from './view/upload_image';
+import { saveLabel, slotWorking } from './view/working';
 import { warningWidget } from './view/warning_widget';
 import './id_card_upload_page.css';
 
@@ -35,18 +36,32 @@ function IdCarUploadWidget() {
             <Star />
           </div>
           <div className="qz-id-card__slots" style={{ gap: 12, marginTop: h(12) }}>
-            <ClickWidget label="上传身份证主页照片" onTap={() => page.onWidgetClick(0)}>
-              {showUploadImage(
-                s.cardFirstPage ?? undefined,
-                'assets/icon_vehicle_card_front.png',
-                '主页照片',
+            <ClickWidget
+              label="上传身份证主页照片"
+              busy={s.slotWork[0] > 0}
+              onTap={() => page.onWidgetClick(0)}
+            >
+              {slotWorking(
+                s.slotWork[0] > 0,
+                showUploadImage(
+                  s.cardFirstPage ?? undefined,
+                  'assets/icon_vehicle_card_front.png',
+                  '主页照片',
+                ),
               )}
             </ClickWidget>
-            <ClickWidget label="上传身份证副页照片" onTap={() => page.onWidgetClick(1)}>
-              {showUploadImage(
-                s.cardSecondPage ?? undefined,
-                'assets/icon_vehicle_card_back.png',
-                '副页照片',
+            <ClickWidget
+              label="上传身份证副页照片"
+              busy={s.slotWork[1] > 0}
+              onTap={() => page.onWidgetClick(1)}
+            >
+              {slotWorking(
+                s.slotWork[1] > 0,
+                showUploadImage(
+                  s.cardSecondPage ?? undefined,
+                  'assets/icon_vehicle_card_back.png',
+                  '副页照片',
+                ),
               )}
             </ClickWidget>
           </div>
@@ -99,9 +114,10 @@ function IdCarUploadWidget() {
         <ClickWidget
           className="qz-save-button"
           style={{ margin: `0 12px`, height: 50 }}
+          busy={s.busy}
           onTap={() => page.save()}
         >
-          保存
+          {saveLabel('保存', s.busy)}
         </ClickWidget>
       </div>
       <DatePickerSheet

@@ -282,6 +282,20 @@ describe('photos, recognition and the whole save', () => {
     },
   );
 
+  it('shows a slot as working from the photo to its recognition, also when the upload fails', async () => {
+    const { state, s } = openPage('D10001');
+    await backend.fault({ path: ID_CARD_OCR_PATH, delayMs: 300, times: 1 });
+    const first = state.uploadImage(localPhoto(), 0);
+    const second = state.uploadImage('/qz-tmp/no_such_photo.jpg', 0);
+    expect(s().slotWork).toEqual([2, 0]);
+    await second;
+    expect(s().slotWork).toEqual([1, 0]);
+    await until(() => s().cardFirstPage !== null, 'the upload');
+    expect(s().slotWork).toEqual([1, 0]);
+    await first;
+    expect(s().slotWork).toEqual([0, 0]);
+  });
+
   it('puts a photo into the slot it was taken for, even after the driver tapped the other slot', async () => {
     const { state, s, sheets } = openPage('D10001');
     state.onWidgetClick(0);

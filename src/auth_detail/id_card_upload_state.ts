@@ -50,6 +50,7 @@ export class IdCarUploadWidgetState extends PageState<IdCardFormState> {
       endDate: UNSET_DATE,
       idRemarks: [],
       picking: null,
+      slotWork: [0, 0],
     });
   }
 
@@ -115,16 +116,31 @@ export class IdCarUploadWidgetState extends PageState<IdCardFormState> {
     this.deps.choosePhoto((path) => void this.uploadImage(path, slot));
   }
 
+  /** Compresses, uploads and recognises a photo for its slot; the slot shows it is working meanwhile. */
   async uploadImage(localPath: string, slot: 0 | 1): Promise<void> {
-    const stored = await this.deps.upload(localPath);
-    if (stored === undefined || !this.mounted) return;
-    if (slot === 0) this.setState({ cardFirstPage: stored });
-    else this.setState({ cardSecondPage: stored });
-    this.idCardOcr(this.state.cardSecondPage, this.state.cardFirstPage);
+    this.working(slot, +1);
+    try {
+      const stored = await this.deps.upload(localPath);
+      if (stored === undefined || !this.mounted) return;
+      if (slot === 0) this.setState({ cardFirstPage: stored });
+      else this.setState({ cardSecondPage: stored });
+      await this.idCardOcr(this.state.cardSecondPage, this.state.cardFirstPage);
+    } finally {
+      this.working(slot, -1);
+    }
   }
 
-  idCardOcr(backData: string | null, faceData: string | null): void {
-    void this.deps.http().post(
+  private working(slot: 0 | 1, change: 1 | -1): void {
+    this.setState(({ slotWork }) => {
+      const next: [number, number] = [slotWork[0], slotWork[1]];
+      next[slot] = Math.max(0, next[slot] + change);
+      return { slotWork: next };
+    });
+  }
+
+  /** Settles once the answer has been applied. */
+  async idCardOcr(backData: string | null, faceData: string | null): Promise<void> {
+    await this.deps.http().post(
       ID_CARD_OCR_PATH,
       // An answer for a page that has closed is dropped, its toast too.
       (_, message) => {

@@ -4,7 +4,7 @@ import { QzNavigator } from '../platform/navigator/navigator';
 import { signIn, startBackend, type Backend } from '../testing/backend_rig';
 import { ZemHttpTool } from '../tool/zem_http_tool';
 import { currentDriverInfo } from './model/current_driver_info';
-import { ThreeButtonPageState } from './three_button_page_state';
+import { DRIVER_INFO_PATH, ThreeButtonPageState } from './three_button_page_state';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -43,5 +43,35 @@ describe('the hub with a record from the host', () => {
       loadWeight: '6.0',
       totalWeight: '0',
     });
+  });
+});
+
+describe('the hub and the user it is for', () => {
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(check()).toBe(true);
+  };
+
+  it.each([
+    ['another user whose fetch fails: nothing of the last user stays', 'D10001', undefined],
+    ['the same user whose fetch fails: the record stays', 'D10002', 'D10002'],
+  ])('%s', async (_, next, kept) => {
+    signIn(backend, 'D10002');
+    openHub({ userInfo: '{"userCode":"D10002"}' });
+    await until(() => currentDriverInfo.get()?.userCode === 'D10002');
+
+    await backend.fault({ path: DRIVER_INFO_PATH, status: 500, times: 1 });
+    signIn(backend, next);
+    const { toasts } = openHub({ userInfo: JSON.stringify({ userCode: next }) });
+    if (kept === undefined) expect(currentDriverInfo.get()).toBeUndefined();
+    await until(() => toasts.length > 0);
+    expect(toasts).toEqual(['网络响应异常！']);
+    expect(currentDriverInfo.get()?.userCode).toBe(kept);
+  });
+
+  it('a user the hub cannot read leaves no record behind', () => {
+    currentDriverInfo.set({ userCode: 'D10002', name: '李志强' });
+    openHub({ userInfo: '{"mobile":"15873124467"}' });
+    expect(currentDriverInfo.get()).toBeUndefined();
   });
 });

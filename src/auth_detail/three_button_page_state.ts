@@ -4,7 +4,7 @@ import { RouteName } from '../route/route_name';
 import { DriverInfoModel } from './model/driver_info_model';
 import { currentDriverInfo } from './model/current_driver_info';
 import { isObject } from './model/json_reader';
-import { setUserInfo } from './auth_detail_page';
+import { setUserInfo, userInfo } from './auth_detail_page';
 import { decodeJson } from '../tool/json_decode';
 import type { ZemHttpTool } from '../tool/zem_http_tool';
 
@@ -45,9 +45,13 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
     const map = isObject(args) ? args : {};
     const user = decodeObject(map.userInfo);
     if (!user || typeof user.userCode !== 'string' || user.userCode === '') {
+      // Whoever this is, the last user's record is not theirs.
+      currentDriverInfo.set(undefined);
       this.deps.toast('用户信息有误，无法获取司机信息');
       return;
     }
+    // Another user's record must never show, not even while this user's is fetched or if that fails.
+    if (userInfo.userCode !== user.userCode) currentDriverInfo.set(undefined);
     setUserInfo(user);
     this.setState({ userCode: user.userCode });
     if (map.driverInfoModel === undefined || map.driverInfoModel === null) {

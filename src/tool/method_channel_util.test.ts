@@ -106,4 +106,28 @@ describe('MethodChannelUtil', () => {
     });
     await expect(channel.callNativeMethod('flutterBackToLoginPage')).rejects.toThrow('host busy');
   });
+  describe('a repeated command while its page is on top', () => {
+    const user = (userCode: string) => ({ userInfo: JSON.stringify({ userCode }) });
+
+    it('for the same user (or none) is absorbed', async () => {
+      const { host, navigator, names } = connect();
+      await host.invoke('toAuthDetailPage', user('D10001'));
+      const key = navigator.top.key;
+      await host.invoke('toAuthDetailPage', user('D10001'));
+      await host.invoke('toAuthDetailPage', { userInfo: 'not json' });
+      expect(names()).toEqual(['/QzHome', '/authDetailPage']);
+      expect(navigator.top.key).toBe(key);
+    });
+
+    it('for another user opens a fresh page for that user in its place', async () => {
+      const { host, navigator, names } = connect();
+      await host.invoke('toAuthDetailPage', user('D10001'));
+      const key = navigator.top.key;
+      await host.invoke('toAuthDetailPage', user('D10002'));
+      expect(names()).toEqual(['/QzHome', '/authDetailPage']);
+      expect(navigator.top.key).not.toBe(key);
+      expect(navigator.isOpen(key)).toBe(false);
+      expect(navigator.top.arguments).toEqual(user('D10002'));
+    });
+  });
 });

@@ -23,6 +23,26 @@ export interface ChannelPlatform {
 
 let instance: MethodChannelUtil | undefined;
 
+/** The "userCode" of a command's "userInfo" (JSON text), if it names one. */
+function userCodeOf(args: unknown): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const text = (args as Record<string, unknown>).userInfo;
+  if (typeof text !== 'string') return undefined;
+  try {
+    const user: unknown = JSON.parse(text);
+    const code =
+      typeof user === 'object' && user !== null ? (user as Record<string, unknown>).userCode : undefined;
+    return typeof code === 'string' && code !== '' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isAnotherUser(shown: unknown, next: unknown): boolean {
+  const nextUser = userCodeOf(next);
+  return nextUser !== undefined && nextUser !== userCodeOf(shown);
+}
+
 /** The module's end of the host channel "quorvane-app". */
 export class MethodChannelUtil {
   static getInstance(): MethodChannelUtil {
@@ -60,8 +80,15 @@ export class MethodChannelUtil {
         return;
       }
       const route = COMMANDS.find(([name]) => name === method)?.[1];
+      const navigator = this.platform.navigator();
+      if (!route || !navigator) return;
+      // The same page on top for another user is that user's page now, not a repeat to absorb.
+      if (navigator.top.name === route && isAnotherUser(navigator.top.arguments, args)) {
+        navigator.replaceTop(route, args);
+        return;
+      }
       // The page's own result is not awaited: the host's call completes at once.
-      if (route) void this.platform.navigator()?.push(route, args);
+      void navigator.push(route, args);
     } catch (e) {
       console.error(`[channel] serving "${method}" failed`, e);
     }

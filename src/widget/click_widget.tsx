@@ -11,13 +11,15 @@ export interface ClickWidgetProps {
   style?: CSSProperties;
   /** Text for assistive technology when the child is only a picture. */
   label?: string;
+  /** Work it started is under way (a photo's upload, a save): told to assistive technology too. */
+  busy?: boolean;
 }
 
 /**
  * A tap acts once the double-tap interval has passed without a second tap; a double tap runs
  * nothing, so a hurried double tap never submits twice.
  */
-export function ClickWidget({ children, onTap, className, style, label }: ClickWidgetProps) {
+export function ClickWidget({ children, onTap, className, style, label, busy }: ClickWidgetProps) {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onTap);
   useEffect(() => {
@@ -47,6 +49,7 @@ export function ClickWidget({ children, onTap, className, style, label }: ClickW
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-busy={busy || undefined}
       data-qz-tap=""
       className={`qz-click${className ? ` ${className}` : ''}`}
       style={style}

@@ -93,15 +93,31 @@ export class QzNavigator {
     };
   }
 
+  /**
+   * Puts a fresh page of this name in place of the top page (a command for another user over the page
+   * open for the last one): the old page closes, the new one starts on its own, and the push that opened
+   * the old one settles when the new one closes.
+   */
+  replaceTop(name: string, args?: unknown): void {
+    if (this.stack.length <= 1) {
+      void this.push(name, args);
+      return;
+    }
+    const top = this.stack[this.stack.length - 1]!;
+    const next = this.entry(name, args, top.resolve);
+    this.stack = [...this.stack.slice(0, -1), next];
+    this.backHandlers.delete(top.key);
+    this.closeModalsOf(top.key);
+    this.changed();
+  }
+
   /** Closes the top page with a result. The first page is never closed: the host hides the module instead. */
   pop(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1]!;
     this.stack = this.stack.slice(0, -1);
     this.backHandlers.delete(top.key);
-    const owned = this.modals.filter((m) => m.owner === top.key);
-    this.modals = this.modals.filter((m) => m.owner !== top.key);
-    for (const modal of owned) modal.close();
+    this.closeModalsOf(top.key);
     this.ownTraversals += 1;
     this.history.go(-1);
     this.changed();
@@ -156,6 +172,12 @@ export class QzNavigator {
     // The browser already left the page's entry; put it back, then decide as for any system back.
     this.history.push(topIndex);
     void this.systemBack();
+  }
+
+  private closeModalsOf(key: string): void {
+    const owned = this.modals.filter((m) => m.owner === key);
+    this.modals = this.modals.filter((m) => m.owner !== key);
+    for (const modal of owned) modal.close();
   }
 
   private entry(name: string, args: unknown, resolve: (result: unknown) => void): Live {
