@@ -32,6 +32,15 @@ function Widgets() {
       <button type="button" onClick={() => ToastUtil.show('第二条')}>
         toast 2
       </button>
+      <button
+        type="button"
+        onClick={() => ToastUtil.showThreeSeconds('起始日期必须早于截止日期，请重新选择。')}
+      >
+        toast long
+      </button>
+      <button type="button" onClick={() => ToastUtil.show('上传失败')}>
+        toast short
+      </button>
       <div data-testid="broken-image">
         {showImage('http://127.0.0.1:1/files/missing.jpg', 'assets/icon_idcrad_front.png')}
       </div>

@@ -54,6 +54,17 @@ describe('generated assets', () => {
     // A stale file means the catalogue changed without `npm run assets`.
     expect(Buffer.from(png.rgba).equals(Buffer.from(paint(asset.size, SCALE, asset.layers).rgba))).toBe(true);
   });
+
+  it('no two assets share a path or a picture', () => {
+    // A slot given a copy of another drawing would show the wrong document, or two slots the same.
+    const seen = new Map<string, string>();
+    for (const asset of assets) {
+      const picture = readFileSync(join(root, asset.path)).toString('base64');
+      expect(seen.get(picture), asset.path).toBeUndefined();
+      seen.set(picture, asset.path);
+    }
+    expect(new Set(assets.map((asset) => asset.path)).size).toBe(assets.length);
+  });
 });
 
 describe('shapes', () => {

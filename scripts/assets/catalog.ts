@@ -10,7 +10,6 @@ import {
   ring,
   roundedRect,
   roundedRectOutline,
-  subtract,
   union,
   type Point,
   type Rgba,
@@ -108,34 +107,9 @@ function star(cx: number, cy: number, r: number): Shape {
   return polygon(points);
 }
 
-/** A small lorry facing right, `x`…`x + 46` wide, wheels resting on `ground`. */
-function truck(x: number, ground: number, colour: Rgba, background: Rgba): Asset['layers'] {
-  const top = ground - 26;
-  const body = union(
-    roundedRect(x, top, x + 30, ground - 4, 1.5),
-    polygon([
-      [x + 31.5, top + 6],
-      [x + 40, top + 6],
-      [x + 46, top + 14],
-      [x + 46, ground - 4],
-      [x + 31.5, ground - 4],
-    ]),
-  );
-  const window = polygon([
-    [x + 34, top + 8.5],
-    [x + 39, top + 8.5],
-    [x + 43, top + 14],
-    [x + 34, top + 14],
-  ]);
-  const axles = [x + 8, x + 39];
-  const wheels = (r: number) => union(...axles.map((cx) => circle(cx, ground - 4, r)));
-  return [
-    [subtract(body, window), colour],
-    // A gap of background round each wheel, then the tyre and its hub.
-    [wheels(6.5), background],
-    [wheels(5), colour],
-    [wheels(2), background],
-  ];
+/** A round seal: two rings and a star, centred on (cx, cy), `r` to its outer edge. */
+function seal(cx: number, cy: number, r: number): Shape {
+  return union(ring(cx, cy, r - 1, 2), ring(cx, cy, r - 4.5, 1), star(cx, cy, r * 0.42));
 }
 
 export const assets: Asset[] = [
@@ -343,14 +317,17 @@ export const assets: Asset[] = [
   },
   {
     path: 'icon_vehicle_card_front.png',
+    // Stands for any document's first photo, so it shows nothing of one kind of document.
     size: CARD_SIZE,
     layers: [
       card(),
-      [roundedRect(44, 10, 114, 16, 3), CARD_ACCENT],
-      [textLines(16, 28, [20, 20, 20, 20]), LIGHT_GREY],
-      [textLines(42, 28, [46, 34, 40, 28]), LIGHT_GREY],
-      ...truck(98, 66, CARD_ACCENT, CARD),
-      [roundedRect(16, 78, 142, 80, 1), CARD_SOFT],
+      [intersect(rect(0, 0, CARD_SIZE[0], 22), card()[0]), CARD_SOFT],
+      [circle(22, 11, 5), CARD_ACCENT],
+      [roundedRect(33, 8.5, 93, 13.5, 2.5), CARD_ACCENT],
+      ...portrait(16, 32, 50, 78),
+      [textLines(62, 36, [66, 48, 34, 26], 11), LIGHT_GREY],
+      [seal(128, 64, 14), CARD_ACCENT],
+      [roundedRect(62, 80, 104, 82, 1), CARD_SOFT],
     ],
   },
   {
