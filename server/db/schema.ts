@@ -4,8 +4,8 @@
  */
 import type { Db } from './open';
 import { seedAccounts } from './seed_accounts';
-import { seedDrivers } from './seed_drivers';
-import { seedRecognition } from './seed_recognition';
+import { seedDrivers, seedOtherDrivers } from './seed_drivers';
+import { seedLicenceRecognition, seedQualificationRecognition, seedRecognition } from './seed_recognition';
 
 export interface Table {
   name: string;
@@ -39,6 +39,7 @@ export const TABLES: readonly Table[] = [
     seed: seedDrivers,
   },
   {
+    // `mode` is the account's one switch for all its recognitions (ID card, licence, qualification).
     name: 'id_card_recognition',
     create: `
       CREATE TABLE id_card_recognition (
@@ -48,6 +49,36 @@ export const TABLES: readonly Table[] = [
         mode      TEXT NOT NULL DEFAULT 'normal'
       )`,
     seed: seedRecognition,
+  },
+  {
+    name: 'licence_recognition',
+    create: `
+      CREATE TABLE licence_recognition (
+        user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        face      TEXT NOT NULL,
+        back      TEXT NOT NULL
+      )`,
+    seed: seedLicenceRecognition,
+  },
+  {
+    name: 'qualification_recognition',
+    create: `
+      CREATE TABLE qualification_recognition (
+        user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        result    TEXT NOT NULL
+      )`,
+    seed: seedQualificationRecognition,
+  },
+  {
+    // Licence numbers held by drivers who have no dev account.
+    name: 'other_drivers',
+    create: `
+      CREATE TABLE other_drivers (
+        driver_id         TEXT PRIMARY KEY,
+        name              TEXT NOT NULL,
+        driver_license_no TEXT NOT NULL UNIQUE
+      )`,
+    seed: seedOtherDrivers,
   },
   {
     // Every stored upload, so a later route can check that a file path came from this backend and account.

@@ -68,6 +68,7 @@ export const SEED_DRIVERS: ReadonlyArray<{ userCode: string; record: Record<stri
       approveStatusName: '驳回',
       approveRemarkOperationDTO: {
         approveIdRemarks: [{ code: 'ID01', name: '反面照片模糊，请重新上传' }],
+        approveDriverRemarks: [{ code: 'L01', name: '照片模糊，请重新上传' }],
         approveDrivingRemarks: [{ code: 'DR02', name: '副页未拍全' }],
         approveBankRemarks: [],
       },
@@ -112,4 +113,16 @@ export const SEED_DRIVERS: ReadonlyArray<{ userCode: string; record: Record<stri
 export function seedDrivers(db: Db): void {
   const insert = db.prepare('INSERT INTO drivers (user_code, record) VALUES (?, ?)');
   for (const { userCode, record } of SEED_DRIVERS) insert.run(userCode, JSON.stringify(record));
+}
+
+/** Drivers of the platform without a dev account: their licences are taken, so a save can meet one. */
+export const OTHER_DRIVERS: ReadonlyArray<{ driverId: string; name: string; driverLicenseNo: string }> = [
+  { driverId: '880003', name: '周海涛', driverLicenseNo: '43011119820417571X' },
+];
+
+export function seedOtherDrivers(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO other_drivers (driver_id, name, driver_license_no) VALUES (@driverId, @name, @driverLicenseNo)',
+  );
+  for (const driver of OTHER_DRIVERS) insert.run(driver);
 }

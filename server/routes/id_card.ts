@@ -1,11 +1,10 @@
-import type { Account } from '../accounts';
 import { accountOf } from '../auth';
-import type { Db } from '../db/open';
 import { findDriver, saveDriver } from '../drivers';
 import { failure, ok } from '../envelope';
 import { isValidIdNumber } from '../id_number';
 import { findIdCardRecognition } from '../recognition';
 import type { ApiRoutes } from './index';
+import { callerProblem, dayOf, isObject, shapeProblem, type FieldRule, type SaveBody } from './record_checks';
 import { ownUpload } from './upload';
 
 interface OcrBody {
@@ -13,29 +12,7 @@ interface OcrBody {
   faceData?: unknown;
 }
 
-type SaveBody = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A real calendar day written yyyy-MM-dd. */
-function isCalendarDay(day: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!match) return false;
-  const [y, m, d] = match.slice(1).map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
-const dayOf = (value: string, time: 'required' | 'optional'): string | undefined => {
-  const match = (time === 'required' ? /^(\S+) 00:00:00$/ : /^(\S+?)(?: 00:00:00)?$/).exec(value);
-  return match && isCalendarDay(match[1]!) ? match[1] : undefined;
-};
-
-/**
- * Every stored field with its label for the driver and its longest length. The module refuses a record
- * whose text fields are not texts, so nothing but a text or null may be stored.
- */
+/** Every stored field with its label for the driver and its longest length. */
 const FIELDS = {
   name: { label: '姓名', max: 10 },
   cardNo: { label: '身份证号', max: 18 },
@@ -50,34 +27,10 @@ const FIELDS = {
   bankAccountName: { label: '开户人姓名', max: 20 },
   bankCardNo: { label: '银行卡号', max: 30 },
   bankCardPage: { label: '银行卡照片', max: 500 },
-} as const;
+} as const satisfies Record<string, FieldRule>;
 
 type Field = keyof typeof FIELDS;
 const SAVED_FIELDS = Object.keys(FIELDS) as Field[];
-
-/** Who the save is for: the caller's own driver, whichever way the module names it. */
-function callerProblem(body: SaveBody, db: Db, account: Account): string | undefined {
-  if (body.userCode !== account.userCode) return '只能修改本人的身份证信息';
-  const { driverId } = body;
-  if (driverId !== undefined && driverId !== null && typeof driverId !== 'string') return '司机编号格式有误';
-  // A module that could not read the record sends no driver id: the token already names the driver.
-  if (driverId === undefined || driverId === null || driverId === '' || driverId === '0') return undefined;
-  if (driverId !== findDriver(db, account.userCode)?.driverId) return '司机编号与当前账号不符';
-  return undefined;
-}
-
-/** Texts or nothing, of sane length and without control characters. */
-function shapeProblem(body: SaveBody): string | undefined {
-  for (const key of SAVED_FIELDS) {
-    const value = body[key];
-    if (value === undefined || value === null) continue;
-    const { label, max } = FIELDS[key];
-    // eslint-disable-next-line no-control-regex
-    if (typeof value !== 'string' || [...value].length > max || /[\u0000-\u001f\u007f]/.test(value))
-      return `${label}格式有误`;
-  }
-  return undefined;
-}
 
 /** The checks a real backend runs before it stores an ID card: a Chinese message for the first that fails. */
 function contentProblem(body: SaveBody, owns: (address: string) => boolean): string | undefined {
@@ -123,7 +76,10 @@ export const idCardRoutes: ApiRoutes = async (app, { db, publicUrl }) => {
     if (!isObject(request.body)) return failure(400, '请求内容格式有误');
     const body = request.body;
     const owns = (address: string) => ownUpload(db, publicUrl(), address, account.userCode) !== undefined;
-    const problem = callerProblem(body, db, account) ?? shapeProblem(body) ?? contentProblem(body, owns);
+    const problem =
+      callerProblem(body, db, account, '只能修改本人的身份证信息') ??
+      shapeProblem(body, FIELDS) ??
+      contentProblem(body, owns);
     if (problem) return failure(400, problem);
     const record = {
       ...(findDriver(db, account.userCode) ?? { userCode: account.userCode, mobile: account.mobile }),

@@ -6,6 +6,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open';
 import { driverInfoRoutes } from './driver_info';
+import { drivingLicenceRoutes } from './driving_licence';
 import { idCardRoutes } from './id_card';
 import { uploadRoutes } from './upload';
 
@@ -19,4 +20,9 @@ export interface RouteContext {
 
 export type ApiRoutes = FastifyPluginAsync<RouteContext>;
 
-export const API_ROUTES: readonly ApiRoutes[] = [driverInfoRoutes, uploadRoutes, idCardRoutes];
+export const API_ROUTES: readonly ApiRoutes[] = [
+  driverInfoRoutes,
+  uploadRoutes,
+  idCardRoutes,
+  drivingLicenceRoutes,
+];

@@ -1,0 +1,59 @@
+/** Checks shared by the saves that write into the caller's driver record. */
+import type { Account } from '../accounts';
+import type { Db } from '../db/open';
+import { findDriver } from '../drivers';
+
+export type SaveBody = Record<string, unknown>;
+
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A real calendar day written yyyy-MM-dd. */
+export function isCalendarDay(day: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return false;
+  const [y, m, d] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** The yyyy-MM-dd day a date names, with " 00:00:00" required or optional behind it. */
+export const dayOf = (value: string, time: 'required' | 'optional'): string | undefined => {
+  const match = (time === 'required' ? /^(\S+) 00:00:00$/ : /^(\S+?)(?: 00:00:00)?$/).exec(value);
+  return match && isCalendarDay(match[1]!) ? match[1] : undefined;
+};
+
+/** A stored field's label for the driver and its longest length. */
+export interface FieldRule {
+  label: string;
+  max: number;
+}
+
+/** Who the save is for: the caller's own driver, whichever way the module names it. */
+export function callerProblem(body: SaveBody, db: Db, account: Account, notOwn: string): string | undefined {
+  if (body.userCode !== account.userCode) return notOwn;
+  const { driverId } = body;
+  if (driverId !== undefined && driverId !== null && typeof driverId !== 'string') return '司机编号格式有误';
+  // A module that could not read the record sends no driver id: the token already names the driver.
+  if (driverId === undefined || driverId === null || driverId === '' || driverId === '0') return undefined;
+  if (driverId !== findDriver(db, account.userCode)?.driverId) return '司机编号与当前账号不符';
+  return undefined;
+}
+
+/**
+ * Texts or nothing, of sane length and without control characters. The module refuses a record whose
+ * text fields are not texts, so nothing but a text or null may be stored.
+ */
+export function shapeProblem(
+  body: SaveBody,
+  fields: Readonly<Record<string, FieldRule>>,
+): string | undefined {
+  for (const [key, { label, max }] of Object.entries(fields)) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    // eslint-disable-next-line no-control-regex
+    if (typeof value !== 'string' || [...value].length > max || /[\u0000-\u001f\u007f]/.test(value))
+      return `${label}格式有误`;
+  }
+  return undefined;
+}
