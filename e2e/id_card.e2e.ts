@@ -1,6 +1,9 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
+import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { expect, test, type Simulator } from './fixtures';
+
+const NEW_DRIVER_TOKEN = SEED_ACCOUNTS.find((a) => a.userCode === 'D10001')!.token;
 
 const SAVE = '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank';
 const OCR = '/pelto-carrier-server/api/tesmark/v1/idCardOcr';
@@ -14,14 +17,13 @@ test.use({
 // One driver's record is changed step by step, and faults are per path: run these one after another.
 test.describe.configure({ mode: 'serial' });
 
-async function fault(rule: object | null) {
-  const url = `${process.env.QZ_BACKEND_URL}/__dev/faults`;
-  await fetch(
-    url,
-    rule
-      ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) }
-      : { method: 'DELETE' },
-  );
+/** A fault for the new driver's requests only, so tests in other files that run alongside keep apart. */
+async function fault(rule: object) {
+  await fetch(`${process.env.QZ_BACKEND_URL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...rule, token: NEW_DRIVER_TOKEN }),
+  });
 }
 
 /** A photo-like JPEG made by the browser, as a file the gallery could hand over. */
@@ -152,18 +154,14 @@ test('a double tap on "保存" sends nothing, and a tap while saving sends nothi
   await save.dblclick();
   await sim.page.waitForTimeout(600);
   expect(seen.saves).toHaveLength(0);
-  await fault({ path: SAVE, delayMs: 1500, status: 200, body: '{"code":0,"message":"系统繁忙"}' });
-  try {
-    await save.tap();
-    await expect.poll(() => seen.saves.length).toBe(1);
-    await expect(save).toHaveAttribute('aria-busy', 'true');
-    await save.tap();
-    await expect(sim.module.getByTestId('toast')).toHaveText('系统繁忙');
-    await expect(save).not.toHaveAttribute('aria-busy');
-    expect(seen.saves).toHaveLength(1);
-  } finally {
-    await fault(null);
-  }
+  await fault({ path: SAVE, delayMs: 1500, status: 200, body: '{"code":0,"message":"系统繁忙"}', times: 1 });
+  await save.tap();
+  await expect.poll(() => seen.saves.length).toBe(1);
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await save.tap();
+  await expect(sim.module.getByTestId('toast')).toHaveText('系统繁忙');
+  await expect(save).not.toHaveAttribute('aria-busy');
+  expect(seen.saves).toHaveLength(1);
 });
 
 test('a server refusal keeps the form and the driver can save again', async ({ sim }) => {

@@ -5,6 +5,7 @@ const HUB = 'section.qz-page[data-route="/authDetailPage"]';
 const ID_PAGE = 'section.qz-page[data-route="/authDetailPage/idCardUploadPage"]';
 const MULTI = '司机（多辆车）（李志强，DRIVER）';
 const NEW = '新司机（未建司机档案）（王建国，DRIVER）';
+const CAPTAIN = '车队长（陈国平，DRIVER_CAPTAIN）';
 
 /** Signs the simulator in as an account and sends the hub's command for that user. */
 async function openHubAs(sim: Simulator, account: string, userCode: string) {
@@ -23,9 +24,6 @@ async function idCardName(sim: Simulator, userCode: string) {
   return sim.module.getByRole('textbox', { name: '姓名' });
 }
 
-// Faults are per path on the one shared backend: these run one after another.
-test.describe.configure({ mode: 'serial' });
-
 test.describe('one driver’s data never shows to the next', () => {
   test('after the first driver left the hub', async ({ sim }) => {
     const first = idCardName(sim, 'D10002');
@@ -35,14 +33,9 @@ test.describe('one driver’s data never shows to the next', () => {
     await sim.module.getByRole('button', { name: '返回' }).last().tap();
     await expect(sim.module.locator(HUB)).toHaveCount(0);
 
-    // The next driver's record cannot be fetched: the page must still show nothing of the first one.
-    await fetch(`${process.env.QZ_BACKEND_URL}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: DRIVER_INFO, status: 500, times: 1 }),
-    });
-    const next = idCardName(sim, 'D10001');
-    await openHubAs(sim, NEW, 'D10001');
+    // The next user's record cannot be had (the server refuses it): nothing of the first one may show.
+    const next = idCardName(sim, 'T30001');
+    await openHubAs(sim, CAPTAIN, 'T30001');
     await expect(await next).toHaveValue('');
     await expect(sim.module.getByRole('textbox', { name: '身份证号' })).toHaveValue('');
   });

@@ -41,3 +41,11 @@ export async function setRecognition(userCode: string, mode: string): Promise<vo
   });
   if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
 }
+
+/** The mode the dev backend keeps for one user (in its data directory); undefined: no ID card to recognise. */
+export async function getRecognition(userCode: string): Promise<string | undefined> {
+  const response = await fetch(`/__dev/recognition?userCode=${encodeURIComponent(userCode)}`);
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
+  return ((await response.json()) as { mode: string }).mode;
+}

@@ -1,7 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { QuorvaneHostClient, type JsonValue } from './bridge_client';
-import { argsFor, loadAccounts, RECOGNITION_MODES, setRecognition, type DevAccount } from './accounts';
+import { argsFor, loadAccounts, type DevAccount } from './accounts';
 import { COMMANDS, DEFAULT_HEADERS } from './commands';
+import { RecognitionSwitch } from './recognition_switch';
+import { EMPTY_REQUEST_LOG, foldRequestLog } from './request_log';
+import { JumpToNewest, RequestLogView } from './request_log_view';
+import { useStickToBottom } from './stick_to_bottom';
 import { record, type LogEntry } from './traffic_log';
 
 export interface SimulatorProps {
@@ -30,7 +34,8 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
   const [problem, setProblem] = useState<string | undefined>();
   const [accounts, setAccounts] = useState<DevAccount[]>([]);
   const [account, setAccount] = useState<DevAccount | undefined>();
-  const [requests, setRequests] = useState<string[]>([]);
+  const [requests, setRequests] = useState(EMPTY_REQUEST_LOG);
+  const callLog = useStickToBottom<HTMLOListElement>(log);
 
   useEffect(() => {
     loadAccounts()
@@ -67,7 +72,10 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
       moduleOrigin,
       onTraffic: (direction, message) => {
         if (message.channel === 'platform' && message.type === 'log') {
-          setRequests((r) => [...r.slice(-499), message.text ?? '']);
+          // `request` is read from the raw message: the module may tag an entry with its request.
+          const { request } = message as { request?: unknown };
+          const now = Date.now();
+          setRequests((r) => foldRequestLog(r, { text: message.text ?? '', request }, now));
         } else {
           setLog((l) => record(l, direction, message));
         }
@@ -155,21 +163,7 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
         {account ? (
           <label className="sim__inline">
             身份证识别
-            <select
-              data-testid="recognition"
-              defaultValue="normal"
-              onChange={(e) =>
-                setRecognition(account.userInfo.userCode, e.target.value).catch((err: unknown) =>
-                  setProblem(String(err)),
-                )
-              }
-            >
-              {RECOGNITION_MODES.map(([mode, label]) => (
-                <option key={mode} value={mode}>
-                  {label}
-                </option>
-              ))}
-            </select>
+            <RecognitionSwitch userCode={account.userInfo.userCode} onProblem={setProblem} />
           </label>
         ) : null}
         <h2>发送命令</h2>
@@ -224,38 +218,31 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
           </button>
         </h2>
         <div className="sim__logs">
-          <ol className="sim__log" data-testid="call-log">
-            {log.map((entry) => (
-              <li key={entry.key} data-kind={entry.kind} data-method={entry.method}>
-                <span className="sim__at">{entry.at}</span>
-                <span className={`sim__dir sim__dir--${entry.kind}`}>
-                  {entry.kind === 'host-command'
-                    ? '宿主 → 模块'
-                    : entry.kind === 'module-call'
-                      ? '模块 → 宿主'
-                      : '平台'}
-                </span>
-                <b>{entry.method}</b>
-                {entry.args ? <code>{entry.args}</code> : null}
-                {entry.kind !== 'platform' ? (
-                  <span className="sim__reply" data-testid="reply">
-                    ⇐ {entry.reply ?? '…'}
+          <div className="sim__scroller">
+            <ol className="sim__log" data-testid="call-log" ref={callLog.ref} onScroll={callLog.recheck}>
+              {log.map((entry) => (
+                <li key={entry.key} data-kind={entry.kind} data-method={entry.method}>
+                  <span className="sim__at">{entry.at}</span>
+                  <span className={`sim__dir sim__dir--${entry.kind}`}>
+                    {entry.kind === 'host-command'
+                      ? '宿主 → 模块'
+                      : entry.kind === 'module-call'
+                        ? '模块 → 宿主'
+                        : '平台'}
                   </span>
-                ) : null}
-              </li>
-            ))}
-          </ol>
-          <div className="sim__requests">
-            <h3>
-              请求日志
-              <button type="button" className="sim__clear" onClick={() => setRequests([])}>
-                清空
-              </button>
-            </h3>
-            <pre className="sim__request-log" data-testid="request-log">
-              {requests.join('\n')}
-            </pre>
+                  <b>{entry.method}</b>
+                  {entry.args ? <code>{entry.args}</code> : null}
+                  {entry.kind !== 'platform' ? (
+                    <span className="sim__reply" data-testid="reply">
+                      ⇐ {entry.reply ?? '…'}
+                    </span>
+                  ) : null}
+                </li>
+              ))}
+            </ol>
+            {callLog.behind ? <JumpToNewest testId="call-log-jump" onClick={callLog.jump} /> : null}
           </div>
+          <RequestLogView log={requests} onClear={() => setRequests(EMPTY_REQUEST_LOG)} />
         </div>
       </section>
     </div>

@@ -24,6 +24,7 @@ const faultSchema = {
     body: { type: 'string' },
     contentType: { type: 'string', minLength: 1 },
     times: { type: 'integer', minimum: 1 },
+    token: { type: 'string', minLength: 1 },
   },
 } as const;
 

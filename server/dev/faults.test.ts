@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_ACCOUNTS } from '../db/seed_accounts';
 import { KNOWN_TOKEN, removeDir, startTestServer, type TestServer } from '../test_server';
 
 const PATH = '/pelto-nimbo-app/waybill/list';
@@ -86,5 +87,13 @@ describe('faults', () => {
   ])('refuses a fault with %s', async (_, fault) => {
     expect((await server.post('/__dev/faults', fault)).status).toBe(400);
     expect(await (await server.get(PATH)).json()).toMatchObject({ code: 610 });
+  });
+  it('with a token, applies only to requests signed in with it, before any fault for everyone', async () => {
+    const other = SEED_ACCOUNTS[1]!.token;
+    await server.post('/__dev/faults', { path: PATH, status: 502, token: KNOWN_TOKEN, times: 1 });
+    await server.post('/__dev/faults', { path: PATH, status: 504 });
+    expect((await server.get(PATH, other)).status).toBe(504);
+    expect((await server.get(PATH, KNOWN_TOKEN)).status).toBe(502);
+    expect((await server.get(PATH, KNOWN_TOKEN)).status).toBe(504);
   });
 });

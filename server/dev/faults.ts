@@ -11,26 +11,31 @@ export interface Fault {
   contentType?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /** Only requests signed in with this bearer token, so tests that run side by side keep apart. */
+  token?: string;
 }
+
+const keyOf = (path: string, token: string | undefined) => `${token ?? ''} ${path}`;
 
 export class FaultTable {
   private readonly faults = new Map<string, { fault: Fault; left: number }>();
 
-  /** A new fault for a path replaces the one before it. */
+  /** A new fault for a path (and token) replaces the one before it. */
   add(fault: Fault): void {
-    this.faults.set(fault.path, { fault, left: fault.times ?? Infinity });
+    this.faults.set(keyOf(fault.path, fault.token), { fault, left: fault.times ?? Infinity });
   }
 
   clear(): void {
     this.faults.clear();
   }
 
-  /** The fault for this request, counted as used. */
-  take(path: string): Fault | undefined {
-    const entry = this.faults.get(path);
-    if (!entry) return undefined;
+  /** The fault for this request, counted as used: one for its token first, then one for everyone. */
+  take(path: string, token?: string): Fault | undefined {
+    const key = [keyOf(path, token), keyOf(path, undefined)].find((k) => this.faults.has(k));
+    const entry = key === undefined ? undefined : this.faults.get(key);
+    if (!key || !entry) return undefined;
     entry.left -= 1;
-    if (entry.left <= 0) this.faults.delete(path);
+    if (entry.left <= 0) this.faults.delete(key);
     return entry.fault;
   }
 }
@@ -38,7 +43,8 @@ export class FaultTable {
 /** Must be added before the auth hook: a fault stands for the network, which answers before any sign-in. */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (request, reply) => {
-    const fault = table.take(requestPath(request.url));
+    const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const fault = table.take(requestPath(request.url), bearer);
     if (!fault) return;
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.status === undefined && fault.body === undefined) return;

@@ -1,7 +1,7 @@
-/** Dev-only: switch an account's ID card recognition to a failure, to show how the page copes. */
+/** Dev-only: read or switch an account's ID card recognition mode, to show how the page copes with failures. */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open';
-import { setRecognitionMode } from '../recognition';
+import { findIdCardRecognition, setRecognitionMode } from '../recognition';
 
 const MODES = ['normal', 'nodata', 'code400', 'http500'] as const;
 
@@ -12,14 +12,33 @@ const bodySchema = {
   properties: { userCode: { type: 'string' }, mode: { type: 'string', enum: MODES } },
 } as const;
 
+const querySchema = {
+  type: 'object',
+  required: ['userCode'],
+  properties: { userCode: { type: 'string', minLength: 1 } },
+} as const;
+
+const noIdCard = (userCode: string) => ({ error: `no ID card for ${userCode}` });
+
 export const recognitionControl: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  // The mode lives in the data directory, so the simulator asks for it rather than assuming "normal".
+  app.get<{ Querystring: { userCode: string } }>(
+    '/__dev/recognition',
+    { schema: { querystring: querySchema } },
+    async (request, reply) => {
+      const { userCode } = request.query;
+      const found = findIdCardRecognition(db, userCode);
+      if (!found) return reply.code(404).send(noIdCard(userCode));
+      return { userCode, mode: found.mode };
+    },
+  );
+
   app.post<{ Body: { userCode: string; mode: (typeof MODES)[number] } }>(
     '/__dev/recognition',
     { schema: { body: bodySchema } },
     async (request, reply) => {
       const { userCode, mode } = request.body;
-      if (!setRecognitionMode(db, userCode, mode))
-        return reply.code(404).send({ error: `no ID card for ${userCode}` });
+      if (!setRecognitionMode(db, userCode, mode)) return reply.code(404).send(noIdCard(userCode));
       return { ok: true };
     },
   );

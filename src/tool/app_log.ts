@@ -1,3 +1,5 @@
+import type { RequestLogTag } from '../platform/bridge/protocol';
+
 /** What a credential is replaced by wherever it would be logged or printed. */
 export const MASK = '******';
 
@@ -5,6 +7,8 @@ export interface AppLogEntry {
   seq: number;
   at: number;
   text: string;
+  /** The request the entry belongs to, if any. */
+  request?: RequestLogTag;
 }
 
 const RING_SIZE = 300;
@@ -67,10 +71,12 @@ export class AppLog {
   /** Whether entries also go to the console; the unit tests turn it off and read `entries()`. */
   static toConsole = true;
 
-  static l(message: unknown, options: { tag?: string } = {}): void {
+  static l(message: unknown, options: { tag?: string; request?: Omit<RequestLogTag, 'at'> } = {}): void {
     if (!AppLog.enabled) return;
+    const at = Date.now();
     // Callers mask what they log; this catches a secret header value that slipped into a text.
-    const entry = { seq: ++seq, at: Date.now(), text: scrubSecrets(banner(message, options.tag)) };
+    const entry: AppLogEntry = { seq: ++seq, at, text: scrubSecrets(banner(message, options.tag)) };
+    if (options.request) entry.request = { ...options.request, at };
     ring.push(entry);
     if (ring.length > RING_SIZE) ring.shift();
     if (AppLog.toConsole) console.debug(entry.text);

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { RequestLogTag } from '../platform/bridge/protocol';
 import { AppLog, scrubSecrets } from './app_log';
 import { maskBody, maskHeaders, maskParams, maskUrl } from './mask';
 import { textForm } from './text_form';
@@ -31,28 +32,63 @@ function headerMap(config: InternalAxiosRequestConfig): Record<string, unknown> 
   return map;
 }
 
+type RequestOf = Pick<RequestLogTag, 'id' | 'method' | 'path'>;
+
+/** Kept on the request's config (copies of it keep it too), so its answer is tagged like it. */
+const LOG_KEY = 'qzRequestLog';
+let requestSeq = 0;
+
+function requestOf(config: InternalAxiosRequestConfig | undefined): RequestOf | undefined {
+  const value = (config as Record<string, unknown> | undefined)?.[LOG_KEY];
+  return typeof value === 'object' && value !== null ? (value as RequestOf) : undefined;
+}
+
+/** The tag of an entry about this request's answer; nothing for a request the log never saw. */
+export function answerTag(
+  config: InternalAxiosRequestConfig | undefined,
+  phase: 'response' | 'error',
+  status?: number,
+): Omit<RequestLogTag, 'at'> | undefined {
+  const request = requestOf(config);
+  if (!request) return undefined;
+  return status === undefined ? { ...request, phase } : { ...request, phase, status };
+}
+
 /** Writes every request, response and error of the shared client to the developer log, credentials masked. */
 export const LogsInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    AppLog.l(`请求url：${maskUrl(config.url ?? '')}`);
-    AppLog.l(`请求Header: ${textForm(maskHeaders(headerMap(config)))}`);
+    const path = maskUrl(config.url ?? '');
+    const request: RequestOf = {
+      id: String(++requestSeq),
+      method: (config.method ?? 'get').toUpperCase(),
+      path,
+    };
+    (config as unknown as Record<string, unknown>)[LOG_KEY] = request;
+    const tag = { request: { ...request, phase: 'request' as const } };
+    AppLog.l(`请求url：${path}`, tag);
+    AppLog.l(`请求Header: ${textForm(maskHeaders(headerMap(config)))}`, tag);
     if (config.data !== undefined && config.data !== null && !(config.data instanceof FormData)) {
-      AppLog.l(maskBody(config.data), { tag: 'body 请求参数' });
+      AppLog.l(maskBody(config.data), { tag: 'body 请求参数', ...tag });
     }
-    AppLog.l(`query 请求參數: ${textForm(maskParams(config.params ?? {}))}`);
+    AppLog.l(`query 请求參數: ${textForm(maskParams(config.params ?? {}))}`, tag);
     return config;
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    AppLog.l(`请求-响应数据：${textForm(maskBody(response.data), { asWritten: true })}`);
+    AppLog.l(`请求-响应数据：${textForm(maskBody(response.data), { asWritten: true })}`, {
+      request: answerTag(response.config, 'response', response.status),
+    });
     return response;
   },
 
   onError(error: unknown): Promise<never> {
-    const response = (error as AxiosError | undefined)?.response;
+    const e = error as AxiosError | undefined;
+    const response = e?.response;
     const body =
       response?.data === undefined || response.data === '' ? '' : ` ${textForm(maskBody(response.data))}`;
-    AppLog.l(`请求异常: ${describeError(error)}${body}`);
+    AppLog.l(`请求异常: ${describeError(error)}${body}`, {
+      request: answerTag(e?.config, 'error', response?.status),
+    });
     return Promise.reject(error);
   },
 };

@@ -54,7 +54,12 @@ export class MethodChannelUtil {
         setLogging: (enabled) => (AppLog.enabled = enabled),
       });
       // The developer log reaches the host too (entries are masked before they are written).
-      AppLog.addSink((entry) => endpoint.sendPlatform('log', { text: entry.text }));
+      AppLog.addSink((entry) =>
+        endpoint.sendPlatform(
+          'log',
+          entry.request ? { text: entry.text, request: entry.request } : { text: entry.text },
+        ),
+      );
     }
     return instance;
   }

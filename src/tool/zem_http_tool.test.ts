@@ -385,4 +385,25 @@ describe('request logging', () => {
     ]);
     expect(texts[2]).toContain('query 请求參數: {orderNo: Y1}');
   });
+  it('tags every entry with its request, so answers that overlap pair up', async () => {
+    rig();
+    const slow = '/pelto-nimbo-app/api/probe-slow';
+    await fault({ path: slow, delayMs: 300, body: '{"code":1}' });
+    await fault({ path: PROBE, status: 500, body: '{"code":0}' });
+    const after = AppLog.entries().at(-1)?.seq ?? 0;
+    await Promise.all([post(slow, { params: { a: 1 } }), post(PROBE)]);
+    const tags = AppLog.entries()
+      .filter((e) => e.seq > after)
+      .map((e) => e.request);
+    const [slowId, fastId] = [tags[0]?.id, tags.find((t) => t?.path === PROBE)?.id];
+    expect(slowId).not.toBe(fastId);
+    const of = (id: string | undefined) =>
+      tags.filter((t) => t?.id === id).map((t) => [t?.method, t?.path, t?.phase, t?.status ?? null]);
+    expect(of(slowId)).toEqual([
+      ...Array(4).fill(['POST', slow, 'request', null]),
+      ['POST', slow, 'response', 200],
+    ]);
+    expect(of(fastId).at(-1)).toEqual(['POST', PROBE, 'error', 500]);
+    expect(tags.every((t) => t !== undefined && typeof t.at === 'number')).toBe(true);
+  });
 });

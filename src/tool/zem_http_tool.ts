@@ -12,7 +12,7 @@ import { DeviceInfoUtils } from './device_info_utils';
 import { HeaderMap } from './header_map';
 import { defaultHttpPlatform, type HttpPlatform } from './http_platform';
 import { copyNumberSourceTexts, decodeJson } from './json_decode';
-import { describeError, LogsInterceptor } from './logs_interceptor';
+import { answerTag, describeError, LogsInterceptor } from './logs_interceptor';
 import { AppLog, rememberSecretValue } from './app_log';
 import { isSecretHeader, maskUrl, rememberSuppliedHeaders } from './mask';
 
@@ -143,10 +143,13 @@ function mergeSupplied(client: SharedClient, source: Record<string, unknown>, fr
 }
 
 /** A failure the page only learns as NETWORK_FAILED; the detail goes to the developer. */
-function reportFailure(label: string, error: unknown): void {
+function reportFailure(label: string, error: unknown, answered?: AxiosResponse): void {
   const text = describeError(error);
   // Axios errors are already in the developer log through the interceptor.
-  if (!axios.isAxiosError(error)) AppLog.l(`请求异常: ${label}: ${text}`);
+  if (!axios.isAxiosError(error))
+    AppLog.l(`请求异常: ${label}: ${text}`, {
+      request: answered && answerTag(answered.config, 'error', answered.status),
+    });
   console.warn(`[http] ${label} failed: ${text}`);
 }
 
@@ -241,7 +244,7 @@ export class ZemHttpTool {
       const what = notJson.has(response)
         ? `the answer is not JSON: ${String(body).slice(0, 80)}`
         : 'the answer is empty';
-      reportFailure(label, new Error(`HTTP 200, ${what}`));
+      reportFailure(label, new Error(`HTTP 200, ${what}`), response);
       fail?.(1, NETWORK_FAILED);
       return;
     }

@@ -98,7 +98,7 @@ export class BridgeEndpoint {
     return () => this.platformListeners.delete(listener);
   }
 
-  sendPlatform(type: PlatformType, extra: Pick<PlatformMessage, 'text' | 'enabled'> = {}): void {
+  sendPlatform(type: PlatformType, extra: Pick<PlatformMessage, 'text' | 'enabled' | 'request'> = {}): void {
     if (!this.transport.connected) return;
     try {
       this.transport.send({ channel: PLATFORM_CHANNEL, type, ...extra });

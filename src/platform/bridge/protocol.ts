@@ -28,11 +28,26 @@ export type ReplyMessage =
  */
 export type PlatformType = 'ready' | 'popScreen' | 'back' | 'log' | 'logging';
 
+/** Which request a "log" entry belongs to, so a host can pair answers with requests that overlap. */
+export interface RequestLogTag {
+  id: string;
+  method: string;
+  /** As masked in the entry's "请求url：" line. */
+  path: string;
+  phase: 'request' | 'response' | 'error';
+  /** The HTTP status, when an answer came. */
+  status?: number;
+  /** When the entry was written, in milliseconds since the epoch. */
+  at?: number;
+}
+
 export interface PlatformMessage {
   channel: typeof PLATFORM_CHANNEL;
   type: PlatformType;
   /** The entry, for "log". */
   text?: string;
+  /** For "log" entries of a request. */
+  request?: RequestLogTag;
   /** For "logging". */
   enabled?: boolean;
 }
