@@ -27,6 +27,10 @@ export class QzRouter {
       { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
       { name: RouteName.authDetailPage, page: lazy(() => import('../auth_detail/three_button_page')) },
       { name: RouteName.idCardUploadPage, page: lazy(() => import('../auth_detail/id_card_upload_page')) },
+      {
+        name: RouteName.drivingLicenceUploadPage,
+        page: lazy(() => import('../auth_detail/driving_licence_upload_page')),
+      },
     ]);
     return routes;
   }

@@ -1,0 +1,39 @@
+import { CenterPopup } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
+import { h, sp, w } from '../../platform/screen_units';
+import { ClickWidget } from '../../widget/click_widget';
+import './custom_ios_dialog.css';
+
+// Corner radius 8, through the popup's own variables.
+const DIALOG_VARS = {
+  '--min-width': w(300),
+  '--max-width': w(300),
+  '--border-radius': '8px',
+} as CSSProperties;
+
+/** The notice dialog of the document saves: "提示", the message, and "我知道了", which closes it. */
+export function showCustomIOSDialog(message: string, owner: OverlayOwner): void {
+  overlays.show(
+    ({ open, close, remove }) => (
+      <CenterPopup visible={open} onMaskClick={close} afterClose={remove} style={DIALOG_VARS}>
+        <div className="qz-notice" role="dialog" aria-label="提示">
+          <div className="qz-notice__title" style={{ fontSize: sp(18), marginTop: h(20) }}>
+            提示
+          </div>
+          <div
+            className="qz-notice__message"
+            style={{ fontSize: sp(16), margin: `${h(12)} ${w(20)} ${h(20)}` }}
+          >
+            {message}
+          </div>
+          <div className="qz-notice__line" />
+          <ClickWidget className="qz-notice__button" style={{ height: 50, fontSize: sp(16) }} onTap={close}>
+            我知道了
+          </ClickWidget>
+        </div>
+      </CenterPopup>
+    ),
+    owner,
+  );
+}
