@@ -33,7 +33,7 @@ export function RecognitionSwitch({
       } catch (e) {
         if (current.current !== code) return;
         setView({ state: 'failed' });
-        onProblem(`没有读到身份证识别的设置：${String(e)}`);
+        onProblem(`没有读到证件识别的设置：${String(e)}`);
       }
     },
     [onProblem],
@@ -49,7 +49,7 @@ export function RecognitionSwitch({
     try {
       await setRecognition(userCode, mode);
     } catch (e) {
-      onProblem(`身份证识别没有切换：${String(e)}`);
+      onProblem(`证件识别没有切换：${String(e)}`);
     }
     await read(userCode);
   };

@@ -162,7 +162,7 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
         </h2>
         {account ? (
           <label className="sim__inline">
-            身份证识别
+            证件识别
             <RecognitionSwitch userCode={account.userInfo.userCode} onProblem={setProblem} />
           </label>
         ) : null}
