@@ -198,4 +198,36 @@ test.describe('recognition switch', () => {
     await page.reload();
     await expect(select).toHaveValue('http500');
   });
+
+  test('switches whose vehicle licence a one-sided photo shows, per account', async ({ page }) => {
+    const stored = async (userCode: string) =>
+      (
+        (await (await fetch(`${stack.backendUrl}/__dev/vehicle-document?userCode=${userCode}`)).json()) as {
+          document: string;
+        }
+      ).document;
+    await page.goto(stack.hostUrl);
+    await choose(page, 'D10002');
+    const select = page.getByTestId('vehicle-document');
+    await expect(select).toHaveValue('vehicle');
+    await select.selectOption('trailer');
+    await expect(select).toHaveAttribute('data-state', 'ready');
+    expect(await stored('D10002')).toBe('trailer');
+    expect(await stored('D10001')).toBe('vehicle');
+
+    await choose(page, 'C20001');
+    await expect(select).toHaveAttribute('data-state', 'none');
+    await expect(select).toBeDisabled();
+    await choose(page, 'D10002');
+    await expect(select).toHaveValue('trailer');
+  });
+});
+
+test('the overview command can carry the chosen account’s own record, or none', async ({ sim }) => {
+  await sim.page.getByTestId('account').selectOption({ label: '司机（多辆车）（李志强，DRIVER）' });
+  await sim.page.getByTestId('command-toAuthDetailLookPage-record').click();
+  await expect(sim.page.getByTestId('method')).toHaveValue('toAuthDetailLookPage');
+  await expect(sim.page.getByTestId('arguments')).toHaveValue(/"driverInfoModel": "\{.*李志强/);
+  await sim.page.getByTestId('command-toAuthDetailLookPage').click();
+  await expect(sim.page.getByTestId('arguments')).toHaveValue(/"driverInfoModel": "null"/);
 });

@@ -49,3 +49,35 @@ export async function getRecognition(userCode: string): Promise<string | undefin
   if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
   return ((await response.json()) as { mode: string }).mode;
 }
+
+export const VEHICLE_DOCUMENTS = [
+  ['vehicle', '本车行驶证'],
+  ['trailer', '挂车行驶证'],
+] as const;
+
+/** Says whose vehicle licence a one-sided photo shows, for a demonstration of the trailer slots. */
+export async function setVehicleDocument(userCode: string, document: string): Promise<void> {
+  const response = await fetch('/__dev/vehicle-document', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userCode, document }),
+  });
+  if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
+}
+
+/** Whose licence the dev backend reads off a one-sided photo; undefined: no vehicle licence to recognise. */
+export async function getVehicleDocument(userCode: string): Promise<string | undefined> {
+  const response = await fetch(`/__dev/vehicle-document?userCode=${encodeURIComponent(userCode)}`);
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`the dev backend answered ${response.status}`);
+  return ((await response.json()) as { document: string }).document;
+}
+
+/** The account's own driver record as JSON text, as a host that has it would pass it. */
+export async function driverRecordText(account: DevAccount): Promise<string> {
+  const url = `/pelto-nimbo-app/api/driver/v4/driverInfo?userCode=${encodeURIComponent(account.userInfo.userCode)}&includeCar=true`;
+  const response = await fetch(url, { method: 'POST', headers: account.headers });
+  const body = (await response.json()) as { code?: unknown; data?: unknown; message?: unknown };
+  if (body.code !== 1) throw new Error(String(body.message ?? `code ${String(body.code)}`));
+  return JSON.stringify(body.data);
+}

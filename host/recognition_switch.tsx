@@ -1,21 +1,41 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getRecognition, RECOGNITION_MODES, setRecognition } from './accounts';
+import {
+  getRecognition,
+  getVehicleDocument,
+  RECOGNITION_MODES,
+  setRecognition,
+  setVehicleDocument,
+  VEHICLE_DOCUMENTS,
+} from './accounts';
 
 type View =
   | { state: 'loading' }
-  | { state: 'ready'; mode: string }
-  | { state: 'saving'; mode: string }
+  | { state: 'ready'; value: string }
+  | { state: 'saving'; value: string }
   | { state: 'none' }
   | { state: 'failed' };
 
+interface Setting {
+  testId: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  /** undefined: the account has nothing this setting applies to. */
+  read(userCode: string): Promise<string | undefined>;
+  write(userCode: string, value: string): Promise<void>;
+  noneLabel: string;
+  readProblem: string;
+  writeProblem: string;
+}
+
 /**
- * The dev backend's ID card recognition mode for one user. It is kept in the backend's data directory,
- * so the switch shows what the backend answers, never an assumed "normal".
+ * One of the dev backend's settings for one user. It is kept in the backend's data directory, so the
+ * select shows what the backend answers, never an assumed default.
  */
-export function RecognitionSwitch({
+function StoredSetting({
+  setting,
   userCode,
   onProblem,
 }: {
+  setting: Setting;
   userCode: string;
   onProblem(text: string): void;
 }) {
@@ -23,20 +43,21 @@ export function RecognitionSwitch({
   // Answers for a user chosen before the current one are dropped.
   const current = useRef(userCode);
   current.current = userCode;
+  const { read: readSetting, write, readProblem, writeProblem } = setting;
 
   const read = useCallback(
     async (code: string) => {
       try {
-        const mode = await getRecognition(code);
+        const value = await readSetting(code);
         if (current.current === code)
-          setView(mode === undefined ? { state: 'none' } : { state: 'ready', mode });
+          setView(value === undefined ? { state: 'none' } : { state: 'ready', value });
       } catch (e) {
         if (current.current !== code) return;
         setView({ state: 'failed' });
-        onProblem(`没有读到证件识别的设置：${String(e)}`);
+        onProblem(`${readProblem}：${String(e)}`);
       }
     },
-    [onProblem],
+    [onProblem, readSetting, readProblem],
   );
 
   useEffect(() => {
@@ -44,33 +65,63 @@ export function RecognitionSwitch({
     void read(userCode);
   }, [userCode, read]);
 
-  const choose = async (mode: string) => {
-    setView({ state: 'saving', mode });
+  const choose = async (value: string) => {
+    setView({ state: 'saving', value });
     try {
-      await setRecognition(userCode, mode);
+      await write(userCode, value);
     } catch (e) {
-      onProblem(`证件识别没有切换：${String(e)}`);
+      onProblem(`${writeProblem}：${String(e)}`);
     }
     await read(userCode);
   };
 
-  const value = 'mode' in view ? view.mode : '';
+  const value = 'value' in view ? view.value : '';
   return (
     <select
-      data-testid="recognition"
+      data-testid={setting.testId}
       data-state={view.state}
       value={value}
       disabled={view.state === 'loading' || view.state === 'saving' || view.state === 'none'}
       onChange={(e) => void choose(e.target.value)}
     >
       {view.state === 'loading' ? <option value="">读取中…</option> : null}
-      {view.state === 'none' ? <option value="">此账号没有身份证数据</option> : null}
+      {view.state === 'none' ? <option value="">{setting.noneLabel}</option> : null}
       {view.state === 'failed' ? <option value="">未读到</option> : null}
-      {RECOGNITION_MODES.map(([mode, label]) => (
-        <option key={mode} value={mode}>
+      {setting.options.map(([option, label]) => (
+        <option key={option} value={option}>
           {label}
         </option>
       ))}
     </select>
   );
+}
+
+const RECOGNITION: Setting = {
+  testId: 'recognition',
+  options: RECOGNITION_MODES,
+  read: getRecognition,
+  write: setRecognition,
+  noneLabel: '此账号没有身份证数据',
+  readProblem: '没有读到证件识别的设置',
+  writeProblem: '证件识别没有切换',
+};
+
+const VEHICLE_DOCUMENT: Setting = {
+  testId: 'vehicle-document',
+  options: VEHICLE_DOCUMENTS,
+  read: getVehicleDocument,
+  write: setVehicleDocument,
+  noneLabel: '此账号没有行驶证数据',
+  readProblem: '没有读到行驶证识别的设置',
+  writeProblem: '行驶证识别没有切换',
+};
+
+/** The mode of every recognition of one user: normal, or one of the demonstration failures. */
+export function RecognitionSwitch(props: { userCode: string; onProblem(text: string): void }) {
+  return <StoredSetting setting={RECOGNITION} {...props} />;
+}
+
+/** Whose vehicle licence a photo of one side shows to the recognition: the vehicle's or its trailer's. */
+export function VehicleDocumentSwitch(props: { userCode: string; onProblem(text: string): void }) {
+  return <StoredSetting setting={VEHICLE_DOCUMENT} {...props} />;
 }

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { QuorvaneHostClient, type JsonValue } from './bridge_client';
-import { argsFor, loadAccounts, type DevAccount } from './accounts';
-import { COMMANDS, DEFAULT_HEADERS } from './commands';
-import { RecognitionSwitch } from './recognition_switch';
+import { argsFor, driverRecordText, loadAccounts, type DevAccount } from './accounts';
+import { COMMANDS, commandId, DEFAULT_HEADERS, type Command } from './commands';
+import { FreightPanel } from './freight_panel';
+import { RecognitionSwitch, VehicleDocumentSwitch } from './recognition_switch';
 import { EMPTY_REQUEST_LOG, foldRequestLog } from './request_log';
 import { JumpToNewest, RequestLogView } from './request_log_view';
 import { useStickToBottom } from './stick_to_bottom';
@@ -105,17 +106,26 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
     client.current?.call(name, parsed.value).catch((e: unknown) => setProblem(String(e)));
   };
 
-  const choose = (name: string, who: DevAccount | undefined = account) => {
-    setMethod(name);
-    const command = COMMANDS.find((c) => c.method === name);
-    if (command) setArgsText(pretty(argsFor(name, command.args, who)));
+  const [chosen, setChosen] = useState(commandId(COMMANDS[0]!));
+  const choose = (id: string, who: DevAccount | undefined = account) => {
+    const command: Command | undefined = COMMANDS.find((c) => commandId(c) === id);
+    setChosen(id);
+    setMethod(command?.method ?? id);
+    if (!command) return;
+    const args = argsFor(command.method, command.args, who);
+    setArgsText(pretty(args));
+    if (command.withRecord && who)
+      void driverRecordText(who).then(
+        (record) => setArgsText(pretty({ ...(args as Record<string, JsonValue>), driverInfoModel: record })),
+        (e: unknown) => setProblem(`没有读到该账号的司机记录：${String(e)}`),
+      );
   };
 
   const signIn = (token: string) => {
     const next = accounts.find((a) => a.token === token);
     setAccount(next);
     if (next) setHeadersText(pretty(next.headers));
-    choose(method, next);
+    choose(chosen, next);
   };
 
   const reopen = () => {
@@ -166,15 +176,32 @@ export function Simulator({ moduleUrl }: SimulatorProps) {
             <RecognitionSwitch userCode={account.userInfo.userCode} onProblem={setProblem} />
           </label>
         ) : null}
+        {account ? (
+          <label className="sim__inline">
+            单面行驶证照片识别为
+            <VehicleDocumentSwitch userCode={account.userInfo.userCode} onProblem={setProblem} />
+          </label>
+        ) : null}
+        {account ? (
+          <FreightPanel
+            userCode={account.userInfo.userCode}
+            mobile={account.userInfo.mobile}
+            onProblem={setProblem}
+            onPickOrder={(args) => {
+              setMethod('toWallBillPage');
+              setArgsText(pretty(args));
+            }}
+          />
+        ) : null}
         <h2>发送命令</h2>
         <div className="sim__commands">
           {COMMANDS.map((c) => (
             <button
               type="button"
-              key={c.method}
-              data-testid={`command-${c.method}`}
-              className={c.method === method ? 'is-selected' : ''}
-              onClick={() => choose(c.method)}
+              key={commandId(c)}
+              data-testid={`command-${commandId(c)}`}
+              className={commandId(c) === chosen ? 'is-selected' : ''}
+              onClick={() => choose(commandId(c))}
             >
               {c.method}
               <small>{c.label}</small>

@@ -13,7 +13,13 @@ export default defineConfig({
   },
   server: {
     fs: { allow: [`${import.meta.dirname}/..`] },
-    // The ready-made users come from the dev backend's control routes.
-    proxy: { '/__dev': { target: process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787' } },
+    // The ready-made users come from the dev backend's control routes; a host's own record of its driver
+    // comes from the platform, as a real host app would fetch it.
+    proxy: Object.fromEntries(
+      ['/__dev', '/pelto-nimbo-app'].map((prefix) => [
+        prefix,
+        { target: process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787' },
+      ]),
+    ),
   },
 });

@@ -1,12 +1,15 @@
 /** The dev backend: stands in for the platform's backend while the module is developed and tested. */
 import Fastify, { type FastifyInstance } from 'fastify';
+import { answerJson } from './answer_json';
 import { installAuth } from './auth';
 import { installBodyParsing } from './body_parsing';
 import { installCors, parseOrigin } from './cors';
 import { prepareDataDir } from './data_dir';
+import { setClockOffset } from './clock';
 import { openDatabase } from './db/open';
 import { controlRoutes } from './dev/control';
 import { FaultTable, installFaults } from './dev/faults';
+import { freightControl } from './dev/freight_control';
 import { recognitionControl } from './dev/recognition_control';
 import { listeningUrl, parsePublicUrl } from './public_url';
 import { API_ROUTES } from './routes';
@@ -34,10 +37,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const corsOrigins = (options.corsOrigins ?? []).map(parseOrigin);
   const { dbFile, filesDir } = prepareDataDir(options.dataDir);
   const db = openDatabase(dbFile);
+  // A clock shifted for tests must not outlive them into a backend that cannot shift it back.
+  if (!options.control) setClockOffset(db, 0);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => {
     db.close();
   });
+  // Set on the root before any route: every plugin registered later inherits it.
+  app.setReplySerializer(answerJson);
   installCors(app, corsOrigins);
   installBodyParsing(app);
 
@@ -50,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.control) {
     await app.register(controlRoutes, { db, faults, filesDir });
     await app.register(recognitionControl, { db });
+    await app.register(freightControl, { db });
   }
   const publicUrl = () => configuredUrl ?? listeningUrl(app);
   for (const routes of API_ROUTES) await app.register(routes, { db, filesDir, publicUrl });

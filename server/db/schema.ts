@@ -4,8 +4,11 @@
  */
 import type { Db } from './open';
 import { seedAccounts } from './seed_accounts';
-import { seedDrivers, seedOtherDrivers } from './seed_drivers';
+import { seedCertification } from './seed_certification';
+import { seedDrivers, seedOtherDrivers, seedOtherDriversCars } from './seed_drivers';
+import { seedOrders } from './seed_orders';
 import { seedLicenceRecognition, seedQualificationRecognition, seedRecognition } from './seed_recognition';
+import { seedRoadTransportRecognition, seedVehicleRecognition } from './seed_vehicle_recognition';
 
 export interface Table {
   name: string;
@@ -81,6 +84,40 @@ export const TABLES: readonly Table[] = [
     seed: seedOtherDrivers,
   },
   {
+    // Plates of vehicles those drivers hold. No foreign key: a data directory may have lost or rebuilt
+    // other_drivers on its own.
+    name: 'other_driver_cars',
+    create: `
+      CREATE TABLE other_driver_cars (
+        car_no    TEXT PRIMARY KEY,
+        driver_id TEXT NOT NULL
+      )`,
+    seed: seedOtherDriversCars,
+  },
+  {
+    // `document` says whose licence a photo of one side shows: 'vehicle' or 'trailer'.
+    name: 'vehicle_recognition',
+    create: `
+      CREATE TABLE vehicle_recognition (
+        user_code    TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        face         TEXT NOT NULL,
+        back         TEXT NOT NULL,
+        trailer_face TEXT NOT NULL,
+        trailer_back TEXT NOT NULL,
+        document     TEXT NOT NULL DEFAULT 'vehicle'
+      )`,
+    seed: seedVehicleRecognition,
+  },
+  {
+    name: 'road_transport_recognition',
+    create: `
+      CREATE TABLE road_transport_recognition (
+        user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        result    TEXT NOT NULL
+      )`,
+    seed: seedRoadTransportRecognition,
+  },
+  {
     // Every stored upload, so a later route can check that a file path came from this backend and account.
     name: 'uploads',
     create: `
@@ -90,5 +127,55 @@ export const TABLES: readonly Table[] = [
         file_name TEXT NOT NULL,
         created   TEXT NOT NULL
       )`,
+  },
+  {
+    name: 'transport_orders',
+    create: `
+      CREATE TABLE transport_orders (
+        id           TEXT PRIMARY KEY,
+        order_no     TEXT NOT NULL UNIQUE,
+        user_code    TEXT NOT NULL REFERENCES accounts (user_code),
+        record       TEXT NOT NULL,
+        confirmed_at TEXT
+      )`,
+    seed: seedOrders,
+  },
+  {
+    // SMS codes for the payment confirmation; times are milliseconds on the backend's clock.
+    name: 'sms_codes',
+    create: `
+      CREATE TABLE sms_codes (
+        id         TEXT PRIMARY KEY,
+        user_code  TEXT NOT NULL REFERENCES accounts (user_code),
+        mobile     TEXT NOT NULL,
+        code       TEXT NOT NULL,
+        sent_at    INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts   INTEGER NOT NULL DEFAULT 0,
+        used_at    INTEGER,
+        revoked    INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_mobile ON sms_codes (mobile, sent_at)`,
+  },
+  {
+    // The clock offset set by /__dev/clock; a reset drops it with the rest.
+    name: 'dev_clock',
+    create: `
+      CREATE TABLE dev_clock (
+        id        INTEGER PRIMARY KEY CHECK (id = 1),
+        offset_ms INTEGER NOT NULL
+      )`,
+  },
+  {
+    // Records of the accounts that are not drivers; `kind` is 'carrier', 'fleet' or 'station'. Its seed
+    // registers the records' photos in `uploads`, so it stands after that table.
+    name: 'certification_records',
+    create: `
+      CREATE TABLE certification_records (
+        user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
+        kind      TEXT NOT NULL,
+        record    TEXT NOT NULL
+      )`,
+    seed: seedCertification,
   },
 ];

@@ -1,6 +1,10 @@
 /** Driver records of the two driver accounts, in the JSON form the module reads. */
 import type { Db } from './open';
 
+/** Measures as the platform keeps them: metres and kilograms, named by their unit codes. */
+export const LENGTH_UNIT = '10150001';
+export const WEIGHT_UNIT = '10050001';
+
 const car = (overrides: Record<string, unknown>) => ({
   drivingLicenseDepartment: '湖南省长沙市公安局交通警察支队',
   usingNature: '货运',
@@ -9,17 +13,16 @@ const car = (overrides: Record<string, unknown>) => ({
   drivingLicenseRegisterDate: '2019-05-12 00:00:00',
   drivingLicensePublishDate: '2019-05-12 00:00:00',
   drivingLicenseExpireDate: '2027-05-31 00:00:00',
-  roadTransportLicenseExpireDate: '2027-06-30 00:00:00',
   vehicleType: 'Q11',
   vehicleTypeName: '重型半挂牵引车',
   length: 6.8,
-  loadWeight: 25,
-  totalWeight: 40.5,
-  approvedLoadWeight: null,
+  loadWeight: 15500,
+  totalWeight: 25000,
+  approvedLoadWeight: 15500,
   vehicleWidth: 2.5,
   vehicleHeight: 3.9,
-  weightUnit: '吨',
-  lengthUnit: '米',
+  weightUnit: WEIGHT_UNIT,
+  lengthUnit: LENGTH_UNIT,
   energyModel: '柴油',
   carColor: '黄色',
   accessInternet: 1,
@@ -94,16 +97,33 @@ export const SEED_DRIVERS: ReadonlyArray<{ userCode: string; record: Record<stri
           carNo: '湘A9K338',
           carHandNo: '湘A8G12挂',
           identyCode: 'LFWSRXRJ6K1E00002',
+          engineNo: 'CA6DM2-42E5-19051201',
+          fileNo: '430100987654',
+          drivingLicenseScrapDate: '2034-05-12 00:00:00',
+          overallDimension: '6850×2496×3850mm',
+          approvedPassengersCapacity: 2,
+          roadTransportCardNo: '430100012345',
+          roadTransportOperationPermitNo: '430100001234',
+          roadTransportLicenseExpireDate: '2028-03-31 00:00:00',
           hasDefault: 1,
+          // A whole number of metres: the platform writes it 13.0.
+          length: 13,
+          totalWeight: 40000,
+          approvedLoadWeight: 32000,
+          loadWeight: 32000,
         }),
         car({
           carId: 'C-3',
           carNo: '湘B2M901',
           vehicleType: 'H12',
           vehicleTypeName: '厢式',
+          brandModel: '东风牌DFH5180XXYEX8',
           identyCode: 'LFWSRXRJ6K1E00003',
           hasDefault: 0,
           length: 9.6,
+          totalWeight: 18000,
+          approvedLoadWeight: 9800,
+          loadWeight: 9800,
         }),
       ],
     },
@@ -115,14 +135,26 @@ export function seedDrivers(db: Db): void {
   for (const { userCode, record } of SEED_DRIVERS) insert.run(userCode, JSON.stringify(record));
 }
 
-/** Drivers of the platform without a dev account: their licences are taken, so a save can meet one. */
-export const OTHER_DRIVERS: ReadonlyArray<{ driverId: string; name: string; driverLicenseNo: string }> = [
-  { driverId: '880003', name: '周海涛', driverLicenseNo: '43011119820417571X' },
-];
+/**
+ * Drivers of the platform without a dev account: their licences and plates are taken, so a save can
+ * meet one.
+ */
+export const OTHER_DRIVERS: ReadonlyArray<{
+  driverId: string;
+  name: string;
+  driverLicenseNo: string;
+  carNos: readonly string[];
+}> = [{ driverId: '880003', name: '周海涛', driverLicenseNo: '43011119820417571X', carNos: ['湘A66Q88'] }];
 
 export function seedOtherDrivers(db: Db): void {
   const insert = db.prepare(
     'INSERT INTO other_drivers (driver_id, name, driver_license_no) VALUES (@driverId, @name, @driverLicenseNo)',
   );
-  for (const driver of OTHER_DRIVERS) insert.run(driver);
+  for (const { driverId, name, driverLicenseNo } of OTHER_DRIVERS)
+    insert.run({ driverId, name, driverLicenseNo });
+}
+
+export function seedOtherDriversCars(db: Db): void {
+  const insert = db.prepare('INSERT INTO other_driver_cars (car_no, driver_id) VALUES (?, ?)');
+  for (const { driverId, carNos } of OTHER_DRIVERS) for (const carNo of carNos) insert.run(carNo, driverId);
 }

@@ -93,3 +93,41 @@ describe('the stored mode', () => {
     }
   });
 });
+
+describe('the vehicle document switch', () => {
+  const server = sharedTestServer();
+  const documentOf = async (userCode: string) => {
+    const response = await server.get(`/__dev/vehicle-document?userCode=${userCode}`);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  it('answers what it was set to, per account, and the vehicle again after a reset', async () => {
+    expect(await documentOf('D10001')).toEqual({
+      status: 200,
+      body: { userCode: 'D10001', document: 'vehicle' },
+    });
+    expect(
+      (await server.post('/__dev/vehicle-document', { userCode: 'D10001', document: 'trailer' })).status,
+    ).toBe(200);
+    expect((await documentOf('D10001')).body.document).toBe('trailer');
+    expect((await documentOf('D10002')).body.document).toBe('vehicle');
+    await server.post('/__dev/reset', {});
+    expect((await documentOf('D10001')).body.document).toBe('vehicle');
+  });
+
+  it.each([
+    ['an account without a vehicle licence', { userCode: 'C20001', document: 'trailer' }, 404],
+    ['an unknown document', { userCode: 'D10001', document: 'ship' }, 400],
+    ['no document', { userCode: 'D10001' }, 400],
+  ])('refuses to set %s', async (_, body, status) => {
+    expect((await server.post('/__dev/vehicle-document', body)).status).toBe(status);
+    expect((await documentOf('D10001')).body.document).toBe('vehicle');
+  });
+
+  it.each([
+    ['an account without a vehicle licence', 'userCode=C20001', 404],
+    ['no userCode', '', 400],
+  ])('refuses to read %s', async (_, query, status) => {
+    expect((await server.get(`/__dev/vehicle-document?${query}`)).status).toBe(status);
+  });
+});

@@ -1,11 +1,15 @@
-import type { FastifyReply } from 'fastify';
 import { accountOf } from '../auth';
 import type { Db } from '../db/open';
-import type { RecognitionMode } from '../db/seed_recognition';
 import { findDriver, saveDriver } from '../drivers';
-import { failure, ok, type Envelope } from '../envelope';
+import { failure, ok } from '../envelope';
 import { isValidIdNumber } from '../id_number';
-import { findLicenceRecognition, findQualificationRecognition } from '../recognition';
+import {
+  failedRecognition,
+  findLicenceRecognition,
+  findQualificationRecognition,
+  givenPath as given,
+  NOT_OWN_PHOTO as NOT_OWN,
+} from '../recognition';
 import type { ApiRoutes } from './index';
 import { callerProblem, dayOf, isObject, shapeProblem, type FieldRule, type SaveBody } from './record_checks';
 import { ownUpload } from './upload';
@@ -72,17 +76,6 @@ function licenceTaken(db: Db, licenceNo: string, userCode: string): boolean {
     db.prepare('SELECT 1 FROM other_drivers WHERE driver_license_no = ?').get(licenceNo) !== undefined
   );
 }
-
-/** The answer of a recognition switched to a demonstration failure; undefined when it runs normally. */
-function failedRecognition(mode: RecognitionMode, reply: FastifyReply): Envelope | FastifyReply | undefined {
-  if (mode === 'http500') return reply.code(500).send({ error_description: '识别服务异常' });
-  if (mode === 'code400') return failure(400, '识别服务繁忙，请稍后再试');
-  if (mode === 'nodata') return { code: 1, message: '未识别到证件信息' };
-  return undefined;
-}
-
-const given = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-const NOT_OWN = '图片不存在或不属于当前用户，请重新上传';
 
 export const drivingLicenceRoutes: ApiRoutes = async (app, { db, publicUrl }) => {
   const owned = (address: string, userCode: string) =>

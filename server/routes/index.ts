@@ -5,10 +5,15 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open';
+import { certificationRoutes } from './certification';
+import { dictionaryRoutes } from './dictionaries';
 import { driverInfoRoutes } from './driver_info';
 import { drivingLicenceRoutes } from './driving_licence';
+import { freightRoutes } from './freight';
 import { idCardRoutes } from './id_card';
+import { updateDriverInfoRoutes } from './update_driver_info';
 import { uploadRoutes } from './upload';
+import { vehicleRoutes } from './vehicle';
 
 export interface RouteContext {
   db: Db;
@@ -25,4 +30,9 @@ export const API_ROUTES: readonly ApiRoutes[] = [
   uploadRoutes,
   idCardRoutes,
   drivingLicenceRoutes,
+  vehicleRoutes,
+  dictionaryRoutes,
+  freightRoutes,
+  updateDriverInfoRoutes,
+  certificationRoutes,
 ];

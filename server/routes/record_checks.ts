@@ -32,6 +32,11 @@ export interface FieldRule {
 /** Who the save is for: the caller's own driver, whichever way the module names it. */
 export function callerProblem(body: SaveBody, db: Db, account: Account, notOwn: string): string | undefined {
   if (body.userCode !== account.userCode) return notOwn;
+  return driverIdProblem(body, db, account);
+}
+
+/** The driver id a save names: the caller's own, or none at all. */
+export function driverIdProblem(body: SaveBody, db: Db, account: Account): string | undefined {
   const { driverId } = body;
   if (driverId !== undefined && driverId !== null && typeof driverId !== 'string') return '司机编号格式有误';
   // A module that could not read the record sends no driver id: the token already names the driver.
