@@ -25,13 +25,11 @@ test.describe('certification hub', () => {
     await expect(sim.page.getByTestId('request-log')).toContainText('请求-响应数据：{code: 1');
   });
 
-  test('a document page not built yet opens the unknown page, and coming back fetches again', async ({
-    sim,
-  }) => {
+  test('the vehicle page opens from its card, and coming back fetches again', async ({ sim }) => {
     await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode: 'D10001' }) });
     await expect.poll(() => fetches.length).toBe(1);
     await sim.module.getByRole('button', { name: '行驶证去上传' }).tap();
-    await expect(sim.module.getByText('未知页面')).toBeVisible();
+    await expect(sim.module.getByText('行驶证信息')).toBeVisible();
     await sim.back();
     await expect.poll(() => fetches.length).toBe(2);
   });

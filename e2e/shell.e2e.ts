@@ -19,9 +19,9 @@ test.describe('shell and host bridge', () => {
   });
 
   test('a route the module does not have shows "未知页面"', async ({ sim }) => {
-    await sim.send('toAuthDetailLookPage');
+    await sim.send('toWallBill');
     await expect(sim.module.getByText('未知页面')).toBeVisible();
-    await expect(sim.calls('toAuthDetailLookPage', 'host-command').getByTestId('reply')).toHaveText('⇐ null');
+    await expect(sim.calls('toWallBill', 'host-command').getByTestId('reply')).toHaveText('⇐ null');
   });
 
   test('"exitApp" reaches the host as popScreen', async ({ sim }) => {

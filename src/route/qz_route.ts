@@ -26,10 +26,29 @@ export class QzRouter {
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
       { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
       { name: RouteName.authDetailPage, page: lazy(() => import('../auth_detail/three_button_page')) },
+      {
+        name: RouteName.wallBillPage,
+        page: lazy(() => import('../way_bill/qz_wall_bill_page')),
+        // Shown at once, without the slide.
+        transitionMs: 0,
+      },
       { name: RouteName.idCardUploadPage, page: lazy(() => import('../auth_detail/id_card_upload_page')) },
       {
         name: RouteName.drivingLicenceUploadPage,
         page: lazy(() => import('../auth_detail/driving_licence_upload_page')),
+      },
+      {
+        name: RouteName.vehicleUploadPage,
+        page: lazy(() => import('../auth_detail/vehicle_upload_page')),
+      },
+      { name: RouteName.chooseCarPage, page: lazy(() => import('../auth_detail/choose_car_page')) },
+      {
+        name: RouteName.authDetailLookPage,
+        page: lazy(() => import('../auth_detail/auth_detail_look_page')),
+      },
+      {
+        name: RouteName.carrierAuthDetailPage,
+        page: lazy(() => import('../auth_detail/carrier_auth_detail_page')),
       },
     ]);
     return routes;
