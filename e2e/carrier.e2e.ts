@@ -1,5 +1,6 @@
 import type { Locator, Request } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
+import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const PAGE = 'section.qz-page[data-route="/authDetailPage/carrierAuthDetailPage"]';
@@ -248,7 +249,9 @@ test('after the carrier page, a photo upload still sends its own multipart type 
   const chooser = sim.page.waitForEvent('filechooser');
   await sim.module.getByRole('button', { name: '上传身份证主页照片' }).tap();
   await sim.module.getByText('从手机相册选择').tap();
-  await (await chooser).setFiles({ name: 'id.jpg', mimeType: 'image/jpeg', buffer: await jpeg(sim) });
+  await (
+    await chooser
+  ).setFiles({ name: 'id.jpg', mimeType: 'image/jpeg', buffer: await galleryPhoto(sim, [640, 400]) });
   const request = await upload;
   const headers = await request.allHeaders();
   expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
@@ -256,17 +259,3 @@ test('after the carrier page, a photo upload still sends its own multipart type 
   expect(headers).toMatchObject({ systemcode: 'QZ', authorization: `Bearer ${account('D10002').token}` });
   expect((await request.response())?.status()).toBe(200);
 });
-
-/** A small JPEG made by the browser, as the gallery would hand it over. */
-async function jpeg(sim: Simulator): Promise<Buffer> {
-  const frame = (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  const base64 = await frame.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 400);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#dfe9f7';
-    g.fillRect(0, 0, 640, 400);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  return Buffer.from(base64, 'base64');
-}

@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
+import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const NEW_DRIVER_TOKEN = SEED_ACCOUNTS.find((a) => a.userCode === 'D10001')!.token;
@@ -26,25 +27,6 @@ async function delay(path: string, delayMs: number) {
     // Only the new driver's requests: tests in other files run alongside.
     body: JSON.stringify({ path, delayMs, times: 1, token: NEW_DRIVER_TOKEN }),
   });
-}
-
-/** A photo-like JPEG made by the browser, as a file the gallery could hand over. */
-async function galleryPhoto(sim: Simulator): Promise<Buffer> {
-  const frame = (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  const base64 = await frame.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1600, 1000);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e8f0e4';
-    g.fillRect(0, 0, 1600, 1000);
-    g.fillStyle = '#354';
-    for (let i = 0; i < 10; i++) g.fillRect(140, 140 + i * 70, 600 + (i % 4) * 150, 26);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** The hub, and once it has the stored record (the page pre-fills once, as it opens), the licence page. */

@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
+import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const NEW_DRIVER_TOKEN = SEED_ACCOUNTS.find((a) => a.userCode === 'D10001')!.token;
@@ -24,25 +25,6 @@ async function fault(rule: object) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...rule, token: NEW_DRIVER_TOKEN }),
   });
-}
-
-/** A photo-like JPEG made by the browser, as a file the gallery could hand over. */
-async function galleryPhoto(sim: Simulator): Promise<Buffer> {
-  const frame = (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-  const base64 = await frame.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1600, 1000);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#dfe9f7';
-    g.fillRect(0, 0, 1600, 1000);
-    g.fillStyle = '#345';
-    for (let i = 0; i < 12; i++) g.fillRect(120, 120 + i * 60, 700 + (i % 3) * 120, 24);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 async function openIdCardPage(sim: Simulator, account: string) {

@@ -1,4 +1,5 @@
 import { findChromium } from '../scripts/find_chromium';
+import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
@@ -20,20 +21,6 @@ async function openIdCardPage(sim: Simulator) {
   await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode: 'D10001' }) });
   await sim.module.getByRole('button', { name: '身份证去上传' }).tap();
   await expect(sim.module.locator(ID_PAGE)).toBeVisible();
-}
-
-/** A small JPEG made by the browser, as the gallery would hand it over. */
-async function jpeg(sim: Simulator): Promise<Buffer> {
-  const frame = await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame();
-  const base64 = await frame!.evaluate(async () => {
-    const canvas = new OffscreenCanvas(640, 400);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#dfe9f7';
-    g.fillRect(0, 0, 640, 400);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** The browser's own history back inside the module, as Android's goBack() or the iOS swipe. */
@@ -124,7 +111,7 @@ test.describe('the system back while a sheet or dialog is open closes it only', 
 test('a photo that arrives after its page closed is dropped: nothing is uploaded', async ({ sim }) => {
   const uploads = countRequests(sim, '/pelto-nimbo-app/oss/upload');
   await openIdCardPage(sim);
-  const photo = await jpeg(sim);
+  const photo = await galleryPhoto(sim, [640, 400]);
   const chooser = sim.page.waitForEvent('filechooser');
   await sim.module.getByRole('button', { name: '上传身份证主页照片' }).tap();
   await sim.module.getByText('从手机相册选择').tap();

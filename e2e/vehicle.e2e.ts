@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
+import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const tokenOf = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!.token;
@@ -31,26 +32,6 @@ async function delay(path: string, delayMs: number, userCode: string) {
 
 async function moduleFrame(sim: Simulator) {
   return (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-}
-
-/** A photo-like JPEG made by the browser, as a file the gallery could hand over. */
-async function galleryPhoto(sim: Simulator): Promise<Buffer> {
-  const base64 = await (
-    await moduleFrame(sim)
-  ).evaluate(async () => {
-    const canvas = new OffscreenCanvas(1600, 1000);
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e4ecf5';
-    g.fillRect(0, 0, 1600, 1000);
-    g.fillStyle = '#2f4050';
-    for (let i = 0; i < 11; i++) g.fillRect(130, 130 + i * 66, 640 + (i % 3) * 160, 24);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** The hub, and once it has the stored record (the page pre-fills once, as it opens), the vehicle page. */
