@@ -9,6 +9,7 @@ import { AuthDetailLookWidgetState } from './auth_detail_look_state';
 import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from './choose_car_state';
 import { currentDriverInfo } from './model/current_driver_info';
 import { DRIVER_INFO_PATH } from './three_button_page_state';
+import { settle, until } from '../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -21,12 +22,6 @@ beforeEach(async () => {
   currentDriverInfo.set(undefined);
   setUserInfo({});
 });
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await settle(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 const D10002 = JSON.stringify({ userCode: 'D10002', mobile: '15873124467', userType: 'DRIVER' });
 

@@ -18,6 +18,7 @@ import {
   USER_TYPE_UNKNOWN,
 } from './carrier_auth_detail_state';
 import { INITIAL_CARRIER_DETAIL, layoutFor } from './carrier_rows';
+import { settle, until } from '../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -31,12 +32,6 @@ beforeEach(async () => {
   delete carrierRecords.station;
   setUserInfo({});
 });
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await settle(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 const ACCOUNTS = {
   CARRIER: { userCode: 'C20001', mobile: '18607316631' },

@@ -9,6 +9,7 @@ import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from './choose_car_stat
 import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
 import { DRIVER_INFO_PATH } from './three_button_page_state';
+import { settle, until } from '../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -19,12 +20,6 @@ beforeEach(async () => {
   await backend.reset();
   currentDriverInfo.set(undefined);
 });
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await settle(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The driver's record as the server answers it (as the overview hands it over). */
 async function seededRecord(userCode = 'D10002'): Promise<DriverInfoModel> {

@@ -9,18 +9,13 @@ import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from './i
 import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
 import { uploadPhoto } from './photo_upload';
+import { settle, until } from '../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
   backend = await startBackend();
 });
 afterAll(() => backend.stop());
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 interface Page {
   state: IdCarUploadWidgetState;

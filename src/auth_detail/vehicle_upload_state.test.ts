@@ -16,6 +16,7 @@ import {
   type VehicleFormState,
 } from './vehicle_upload_state';
 import { DICT_PATH } from './view/car_type_length_sheet_state';
+import { settle, until } from '../testing/wait';
 
 const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
 const EXTEND_HEADER = { 'client-mark': 'vehicle-page-test', systemCode: 'QZ' };
@@ -25,12 +26,6 @@ beforeAll(async () => {
   backend = await startBackend();
 });
 afterAll(() => backend.stop());
-
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await settle(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 interface Sent {
   url: string;

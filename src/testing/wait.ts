@@ -1,0 +1,8 @@
+/** Lets timers and answers already due run first. */
+export const settle = (ms = 0): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits up to about three seconds for a condition that real requests make true. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i++) await settle(10);
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
