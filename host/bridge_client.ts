@@ -62,11 +62,12 @@ export class QuorvaneHostClient {
       this.isReady = true;
       for (const resolve of this.readyWaiters.splice(0)) resolve();
     });
-    // Until a handler is set, the module's calls wait for one.
+    // Until a handler is set, every call of the module is answered with null at once (no headers):
+    // set it with handleModuleCalls before the module is loaded.
     this.endpoint.setHandler(() => null);
   }
 
-  /** Resolves once the module has registered its handler (again after each reload). */
+  /** Resolves once the module has registered its handler; call reset() before reloading its frame. */
   whenReady(): Promise<void> {
     return this.isReady ? Promise.resolve() : new Promise((resolve) => this.readyWaiters.push(resolve));
   }
