@@ -8,12 +8,14 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 import { benchCompress } from './compress';
+import { benchList } from './list';
 import { benchStartup } from './startup';
 import { serveStatic } from './static_server';
 
 const root = join(import.meta.dirname, '..');
-// QZ_BENCH_ONLY=startup or =compress runs one group; both by default.
+// QZ_BENCH_ONLY=startup, =compress or =list runs one group; all of them by default.
 const only = process.env.QZ_BENCH_ONLY;
+const runs = (group: string) => only === undefined || only === group;
 const dist = join(root, 'dist');
 const blankDist = join(root, 'dist-bench', 'blank');
 
@@ -31,8 +33,9 @@ const moduleSite = await serveStatic(dist);
 const blankSite = await serveStatic(blankDist);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  if (only !== 'compress') await benchStartup(browser, moduleSite.url, blankSite.url, dist);
-  if (only !== 'startup') await benchCompress(browser);
+  if (runs('startup')) await benchStartup(browser, moduleSite.url, blankSite.url, dist);
+  if (runs('compress')) await benchCompress(browser);
+  if (runs('list')) await benchList(browser);
 } finally {
   await browser.close();
   await moduleSite.close();

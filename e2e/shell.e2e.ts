@@ -18,10 +18,22 @@ test.describe('shell and host bridge', () => {
     await expect(sim.module.locator('section.qz-page[data-route="/QzHome"]')).toBeVisible();
   });
 
-  test('a route the module does not have shows "未知页面"', async ({ sim }) => {
-    await sim.send('toWallBill');
-    await expect(sim.module.getByText('未知页面')).toBeVisible();
-    await expect(sim.calls('toWallBill', 'host-command').getByTestId('reply')).toHaveText('⇐ null');
+  test('an unknown command is answered and opens nothing; a route name without a page shows "未知页面"', async ({
+    sim,
+  }) => {
+    await sim.send('toNoSuchPage', {});
+    await expect(sim.calls('toNoSuchPage', 'host-command').getByTestId('reply')).toHaveText('⇐ null');
+    await expect(sim.module.locator('section.qz-page')).toHaveCount(1);
+
+    // Every command names a built page now; a page that pushes a name the table lacks still lands here.
+    const frame = (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
+    await frame.evaluate(async (source) => {
+      const { navigatorKey } = (await import(source)) as {
+        navigatorKey: { currentState: { push(name: string): unknown } };
+      };
+      navigatorKey.currentState.push('/noSuchPage');
+    }, '/src/platform/navigator/app_navigator.ts');
+    await expect(sim.module.locator('section.qz-page[data-route="/noSuchPage"]')).toHaveText('未知页面');
   });
 
   test('"exitApp" reaches the host as popScreen', async ({ sim }) => {

@@ -2,6 +2,7 @@
  * Every table of the dev database. To add one: write its CREATE TABLE and, if it starts with rows, a seed
  * function, and append it here. An existing database gets the new table (seeded) on its next start.
  */
+import { seedAddresses } from '../address_tree';
 import type { Db } from './open';
 import { seedAccounts } from './seed_accounts';
 import { seedCertification } from './seed_certification';
@@ -177,5 +178,17 @@ export const TABLES: readonly Table[] = [
         record    TEXT NOT NULL
       )`,
     seed: seedCertification,
+  },
+  {
+    // The waybill filter's provinces (level 1), cities (2) and districts (3); `parent` is the code above.
+    name: 'address_regions',
+    create: `
+      CREATE TABLE address_regions (
+        code   TEXT PRIMARY KEY,
+        parent TEXT,
+        level  INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+        name   TEXT NOT NULL
+      )`,
+    seed: seedAddresses,
   },
 ];

@@ -5,6 +5,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/open';
+import { addressRoutes } from './address';
 import { certificationRoutes } from './certification';
 import { dictionaryRoutes } from './dictionaries';
 import { driverInfoRoutes } from './driver_info';
@@ -35,4 +36,5 @@ export const API_ROUTES: readonly ApiRoutes[] = [
   freightRoutes,
   updateDriverInfoRoutes,
   certificationRoutes,
+  addressRoutes,
 ];

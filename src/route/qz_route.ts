@@ -23,6 +23,7 @@ export class QzRouter {
   static get routerNames(): readonly QzRoute[] {
     routes ??= Object.freeze([
       { name: RouteName.home, page: QzHome },
+      { name: RouteName.wallBill, page: lazy(() => import('../main/qz_wallbill')) },
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
       { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
       { name: RouteName.authDetailPage, page: lazy(() => import('../auth_detail/three_button_page')) },
