@@ -1,11 +1,45 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { build, createLogger } from 'vite';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { build, createLogger, type InlineConfig } from 'vite';
 import { serveStatic } from '../bench/static_server';
+import { findChromium } from '../scripts/find_chromium';
+import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
+import { startServer, type RunningServer } from '../server/start';
 
 const root = join(import.meta.dirname, '..');
+
+/**
+ * Builds the bundle with these settings, the environment restored afterwards. NODE_ENV is set: the
+ * dev servers of the global setup leave "development" in the workers' environment, and a build under it
+ * is a development build (developer log on, address overrides accepted).
+ */
+async function buildBundle(
+  outDir: string,
+  settings: Record<string, string> = {},
+  options: InlineConfig = {},
+) {
+  const all = { ...settings, NODE_ENV: 'production' };
+  const before = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, all);
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      logLevel: 'silent',
+      ...options,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(before))
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+  }
+}
+
+// The camera page takes a photo from Chromium's fake camera.
+test.use({ launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] } });
 
 test.describe('the production bundle', () => {
   let outDir: string;
@@ -13,12 +47,7 @@ test.describe('the production bundle', () => {
 
   test.beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'qz-dist-'));
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      root,
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildBundle(outDir);
     site = await serveStatic(outDir);
   });
 
@@ -77,21 +106,12 @@ test.describe('photo origins in the production bundle', () => {
 
     const logger = createLogger('silent');
     logger.warn = (message) => void warnings.push(message);
-    const before = process.env.VITE_IMAGE_ORIGINS;
-    process.env.VITE_IMAGE_ORIGINS = `${listed}, https://cdn.example/photos, *`;
     const outDir = temp('qz-dist-');
-    try {
-      await build({
-        configFile: join(root, 'vite.config.ts'),
-        root,
-        logLevel: 'silent',
-        customLogger: logger,
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      if (before === undefined) delete process.env.VITE_IMAGE_ORIGINS;
-      else process.env.VITE_IMAGE_ORIGINS = before;
-    }
+    await buildBundle(
+      outDir,
+      { VITE_IMAGE_ORIGINS: `${listed}, https://cdn.example/photos, *` },
+      { customLogger: logger },
+    );
     site = await serveStatic(outDir);
     servers.push(site);
   });
@@ -125,5 +145,223 @@ test.describe('photo origins in the production bundle', () => {
       );
     expect(await load(`${listed}/photo.png`)).toBe('loaded');
     expect(await load(`${unlisted}/photo.png`)).toBe('blocked');
+  });
+});
+
+const BANNER = '超长日志输出';
+const account = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!;
+const label = (userCode: string) => {
+  const a = account(userCode);
+  return `${a.label}（${a.name}，${a.userType}）`;
+};
+const route = (name: string) => `section.qz-page[data-route="${name}"]`;
+
+/**
+ * What the module's frame did that its policy or its origins forbid: CSP violations, errors (console
+ * errors, uncaught ones, failed loads) and requests to an origin outside the allowed ones. The
+ * simulator's own page is only held to its origins: its panel looks up dev records that may not exist.
+ */
+async function watchModule(page: Page, origins: { bundle: string; page: string[]; frame: string[] }) {
+  const seen = {
+    violations: [] as string[],
+    errors: [] as string[],
+    foreign: [] as string[],
+    logs: [] as string[],
+  };
+  let open = 0;
+  await page.exposeBinding('__qzReport', (_source, kind: 'violation' | 'error', text: string) => {
+    seen[kind === 'violation' ? 'violations' : 'errors'].push(text);
+  });
+  await page.addInitScript((bundle) => {
+    if (location.origin !== bundle) return;
+    const report = (window as unknown as { __qzReport(kind: string, text: string): void }).__qzReport;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      report('violation', `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
+    // Failed loads of an image or a script do not bubble: caught on the way down.
+    window.addEventListener(
+      'error',
+      (e) => {
+        const target = e.target as { src?: string; href?: string } | null;
+        if (e instanceof ErrorEvent) report('error', `uncaught ${e.message}`);
+        else report('error', `failed to load ${target?.src ?? target?.href}`);
+      },
+      true,
+    );
+    window.addEventListener('unhandledrejection', (e) => report('error', `unhandled ${String(e.reason)}`));
+    const error = console.error.bind(console);
+    console.error = (...args: unknown[]) => {
+      report('error', args.map(String).join(' '));
+      error(...args);
+    };
+  }, origins.bundle);
+  page.on('console', (m) => seen.logs.push(m.text()));
+  const fromFrame = (r: Request) => {
+    try {
+      return r.frame() !== page.mainFrame();
+    } catch {
+      // A worker's request has no frame; only the module starts workers.
+      return true;
+    }
+  };
+  page.on('request', (r) => {
+    open += 1;
+    const url = new URL(r.url());
+    if (url.protocol === 'blob:' || url.protocol === 'data:') return;
+    const frame = fromFrame(r);
+    if (!(frame ? origins.frame : origins.page).includes(url.origin))
+      seen.foreign.push(`${frame ? 'frame' : 'page'} ${r.method()} ${r.url()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400 && fromFrame(r.request()))
+      seen.errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  const settled = () => void (open -= 1);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return { seen, inFlight: () => open };
+}
+
+test.describe('the production bundle under its host', () => {
+  // One build and one backend for both tests.
+  test.describe.configure({ mode: 'default' });
+  test.use({ permissions: ['camera'] });
+
+  let outDir: string;
+  let dataDir: string;
+  let site: Awaited<ReturnType<typeof serveStatic>>;
+  let backend: RunningServer;
+  const hostUrl = () => process.env.QZ_HOST_URL!;
+
+  test.beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'qz-dist-'));
+    dataDir = mkdtempSync(join(tmpdir(), 'qz-data-'));
+    // Served first, so the backend can let its origin in; the files are read per request.
+    site = await serveStatic(outDir);
+    const bundleOrigin = new URL(site.url).origin;
+    // A backend on its own origin, as a platform has it: the API and the photos come from there.
+    backend = await startServer({ port: 0, dataDir, control: true, corsOrigins: [bundleOrigin] });
+    await buildBundle(outDir, {
+      VITE_API_BASE: backend.url,
+      VITE_HOST_ORIGINS: new URL(hostUrl()).origin,
+    });
+  });
+
+  test.afterAll(async () => {
+    await site?.close();
+    await backend?.close();
+    for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The simulator with the production bundle in its frame, and what the frame does from the start. */
+  async function openHost(page: Page) {
+    const bundle = new URL(site.url).origin;
+    const host = new URL(hostUrl()).origin;
+    const api = new URL(backend.url).origin;
+    const watched = await watchModule(page, { bundle, page: [host], frame: [bundle, api] });
+    await page.goto(`${hostUrl()}?module=${encodeURIComponent(site.url)}`);
+    await expect(page.getByTestId('ready-state')).toHaveAttribute('data-ready', 'true');
+    const module = page.frameLocator('[data-testid="module-frame"]');
+    const send = async (method: string, args?: unknown) => {
+      const command = page.getByTestId(`command-${method}`);
+      if (await command.count()) await command.click();
+      await page.getByTestId('method').fill(method);
+      if (args !== undefined) await page.getByTestId('arguments').fill(JSON.stringify(args));
+      await page.getByTestId('send').click();
+    };
+    const signIn = (userCode: string) => page.getByTestId('account').selectOption({ label: label(userCode) });
+    return { ...watched, module, send, signIn };
+  }
+
+  test('every page opens under the policy, and calls only the configured origins', async ({ page }) => {
+    test.setTimeout(90_000);
+    const { seen, inFlight, module: m, send, signIn } = await openHost(page);
+    const back = () => page.getByTestId('system-back').click();
+
+    // The hub and the ID card page with its stored photos; a photo by the camera, compressed in a worker,
+    // uploaded and recognised.
+    await signIn('D10002');
+    await send('toAuthDetailPage');
+    await expect(m.locator(route('/authDetailPage')).getByText('司机认证')).toBeVisible();
+    await m.getByRole('button', { name: '身份证去上传' }).tap();
+    const idPage = m.locator(route('/authDetailPage/idCardUploadPage'));
+    await expect(idPage.getByText('身份证信息')).toBeVisible();
+    await expect(idPage.getByRole('textbox', { name: '姓名' })).toHaveValue('李志强');
+    await idPage.getByRole('textbox', { name: '姓名' }).fill('');
+    await m.getByRole('button', { name: '上传身份证主页照片' }).tap();
+    await m.getByText('拍照', { exact: true }).tap();
+    const camera = m.locator(route('/authDetailPage/vehicleUploadPage/CameraPage'));
+    await camera.getByRole('button', { name: '拍照' }).tap();
+    await camera.getByText('使用照片').tap();
+    await expect(camera).toHaveCount(0);
+    await expect(idPage.getByRole('textbox', { name: '姓名' })).toHaveValue('李志强');
+    await back();
+    for (const [button, path, title] of [
+      ['驾驶证去上传', '/authDetailPage/drivingLicenceUploadPage', '驾驶证信息'],
+      ['行驶证去上传', '/authDetailPage/vehicleUploadPage', '行驶证信息'],
+    ] as const) {
+      await m.getByRole('button', { name: button }).tap();
+      await expect(m.locator(route(path)).getByText(title)).toBeVisible();
+      await back();
+      await expect(m.locator(route(path))).toHaveCount(0);
+    }
+
+    // The overview and the vehicle choice.
+    await send('toAuthDetailLookPage');
+    await m.locator(route('/authDetailLookPage')).getByRole('button', { name: '请选择车辆' }).tap();
+    await expect(m.locator(route('/authDetailPage/chooseCarPage')).getByText('选择车辆')).toBeVisible();
+
+    // The carrier page, its drawn document photos loaded from the backend's origin.
+    await signIn('C20001');
+    await send('toCarrierAuthDetailPage');
+    const carrier = m.locator(route('/authDetailPage/carrierAuthDetailPage'));
+    await expect(carrier.getByText('长沙顺程物流有限公司')).toBeVisible();
+    await expect.poll(() => carrier.locator('img.is-loaded').count()).toBeGreaterThan(0);
+
+    await signIn('D10001');
+    await send('toWallBillPage');
+    await expect(m.locator(route('/QzWallBillPage')).getByText(/^尊敬的王建国/)).toBeVisible();
+    await send('testPage');
+    await expect(m.locator(route('/testPage')).getByText('123412341243')).toBeVisible();
+    await send('toWallBill');
+    await expect(m.locator(route('/wallBill')).getByText('运单管理')).toBeVisible();
+
+    await expect.poll(inFlight).toBe(0);
+    const policy = await m.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain(`connect-src 'self' ${new URL(backend.url).origin};`);
+    expect({ violations: seen.violations, errors: seen.errors, foreign: seen.foreign }).toEqual({
+      violations: [],
+      errors: [],
+      foreign: [],
+    });
+  });
+
+  test('logs nothing until the host turns its developer log on', async ({ page }) => {
+    const { seen, module: m, send, signIn } = await openHost(page);
+    const hub = m.locator(route('/authDetailPage'));
+    const driverInfo = () =>
+      page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/driver/v4/driverInfo'));
+    await signIn('D10002');
+    let answered = driverInfo();
+    await send('toAuthDetailPage');
+    await answered;
+    await expect(hub.getByText('司机认证')).toBeVisible();
+    expect(seen.logs.filter((t) => t.includes(BANNER))).toEqual([]);
+    await expect(page.getByTestId('request-log')).toContainText('还没有请求');
+
+    await page.evaluate((origin) => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="module-frame"]')!;
+      frame.contentWindow!.postMessage({ channel: 'platform', type: 'logging', enabled: true }, origin);
+    }, new URL(site.url).origin);
+    await signIn('D10001');
+    answered = driverInfo();
+    await send('toAuthDetailPage');
+    await answered;
+    await expect.poll(() => seen.logs.filter((t) => t.includes(BANNER)).length).toBeGreaterThan(0);
+    await expect(page.getByTestId('request-row').filter({ hasText: 'driverInfo' })).toHaveCount(1);
+    // On, it is the masked log: the host's token never shows.
+    const token = account('D10001').token;
+    expect(seen.logs.filter((t) => t.includes(token))).toEqual([]);
+    await expect(page.getByTestId('request-log')).not.toContainText(token);
   });
 });

@@ -27,6 +27,18 @@ export function maskSecrets(value: unknown, everyValue = false): unknown {
 
 const show = (value: unknown, everyValue = false) => JSON.stringify(maskSecrets(value, everyValue));
 
+/** Command arguments the module sends on as request headers, so as secret as the header map. */
+const HEADER_ARGUMENTS: Readonly<Record<string, readonly string[]>> = {
+  toCarrierAuthDetailPage: ['Authorization', 'client-mark', 'systemCode'],
+};
+
+function showArguments(method: string, args: unknown): string {
+  const headers = HEADER_ARGUMENTS[method];
+  if (!headers || typeof args !== 'object' || args === null || Array.isArray(args)) return show(args);
+  const masked = Object.entries(args).map(([k, v]) => [k, headers.includes(k) && v !== null ? MASK : v]);
+  return show(Object.fromEntries(masked));
+}
+
 /** Folds one message into the log: a call adds a row, its reply completes that row. Log entries go elsewhere. */
 export function record(log: readonly LogEntry[], direction: 'in' | 'out', message: Message): LogEntry[] {
   const at = new Date().toLocaleTimeString('zh-CN', { hour12: false });
@@ -42,7 +54,14 @@ export function record(log: readonly LogEntry[], direction: 'in' | 'out', messag
   if (message.type === 'call') {
     return [
       ...log,
-      { key, kind, method: message.method, args: show(message.arguments), reply: undefined, at },
+      {
+        key,
+        kind,
+        method: message.method,
+        args: showArguments(message.method, message.arguments),
+        reply: undefined,
+        at,
+      },
     ];
   }
   return log.map((entry) => {

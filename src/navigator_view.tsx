@@ -9,6 +9,7 @@ import {
   type CSSProperties,
 } from 'react';
 import type { QzNavigator, RouteEntry } from './platform/navigator/navigator';
+import { PageErrorBoundary } from './platform/navigator/page_error_boundary';
 import { PageClosingContext, RouteContext } from './platform/navigator/route_context';
 import { UnknownPage } from './main/unknown_page';
 import { QzRouter } from './route/qz_route';
@@ -70,9 +71,11 @@ function PageHost({
     >
       <RouteContext.Provider value={scope}>
         <PageClosingContext.Provider value={role === 'leaving'}>
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </PageErrorBoundary>
         </PageClosingContext.Provider>
       </RouteContext.Provider>
     </section>

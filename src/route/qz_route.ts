@@ -1,5 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { QzHome } from '../main/qz_home';
+// A page whose code failed to load can be tried again.
+import { lazy } from '../platform/navigator/lazy_page';
 import { RouteName, type RouteNameValue } from './route_name';
 
 export { RouteName, type RouteNameValue } from './route_name';
