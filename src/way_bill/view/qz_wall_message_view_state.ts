@@ -1,6 +1,7 @@
 import { isObject } from '../../auth_detail/model/json_reader';
 import { CountDownTimer, type Clock } from '../../platform/count_down';
 import { PageState } from '../../platform/page_state';
+import { numberSourceText } from '../../tool/json_decode';
 import type { ZemHttpTool } from '../../tool/zem_http_tool';
 import { codeOf, LOGIN_EXPIRED, messageOf, SUCCESS, type LoadingHandle } from '../wall_answer';
 
@@ -40,7 +41,8 @@ function codeIdOf(data: unknown): string | null {
   if (!isObject(data)) return null;
   const id = data.code;
   if (typeof id === 'string') return id;
-  return typeof id === 'number' ? String(id) : null;
+  // As written: a long numeric id would not survive a trip through a double.
+  return typeof id === 'number' ? (numberSourceText(data, 'code') ?? String(id)) : null;
 }
 
 /** The SMS code request and its count-down. */
