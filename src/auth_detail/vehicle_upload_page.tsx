@@ -117,9 +117,8 @@ function VehicleUploadWidget() {
           <div style={HEADING_STYLE}>行驶证副页反面（非必填）</div>
           {slots(
             slot(2),
-            <ClickWidget className="qz-vehicle__blank" style={{ height: h(96) }}>
-              {null}
-            </ClickWidget>,
+            // An empty cell that keeps the grid: nothing to tap, so not a button.
+            <span className="qz-vehicle__blank" style={{ height: h(96) }} />,
           )}
           <div style={HEADING_STYLE}>挂车行驶证</div>
           {slots(slot(3), slot(4))}

@@ -13,13 +13,15 @@ export interface ClickWidgetProps {
   label?: string;
   /** Work it started is under way (a photo's upload, a save): told to assistive technology too. */
   busy?: boolean;
+  /** For a choice among tiles: whether this one is chosen. */
+  pressed?: boolean;
 }
 
 /**
  * A tap acts once the double-tap interval has passed without a second tap; a double tap runs
  * nothing, so a hurried double tap never submits twice.
  */
-export function ClickWidget({ children, onTap, className, style, label, busy }: ClickWidgetProps) {
+export function ClickWidget({ children, onTap, className, style, label, busy, pressed }: ClickWidgetProps) {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onTap);
   useEffect(() => {
@@ -50,6 +52,7 @@ export function ClickWidget({ children, onTap, className, style, label, busy }: 
       tabIndex={0}
       aria-label={label}
       aria-busy={busy || undefined}
+      aria-pressed={pressed}
       data-qz-tap=""
       className={`qz-click${className ? ` ${className}` : ''}`}
       style={style}

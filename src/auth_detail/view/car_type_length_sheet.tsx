@@ -24,7 +24,8 @@ function Grid(props: {
         <ClickWidget
           key={i}
           className={`qz-type-sheet__tile${i === props.selected ? ' qz-type-sheet__tile--on' : ''}`}
-          style={{ width: w(72), height: h(38), fontSize: sp(14) }}
+          style={{ width: w(72), minHeight: h(38), fontSize: sp(14) }}
+          pressed={i === props.selected}
           onTap={() => props.onTap(i)}
         >
           {item.itemName ?? ''}

@@ -1,6 +1,4 @@
 import { Popup } from 'antd-mobile';
-import { cssColor } from '../../common/common_util';
-import { QzAppColor } from '../../common/qz_app_color';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
@@ -37,7 +35,8 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
         <div className="qz-sheet__inner" style={{ margin: `0 ${w(12)}` }}>
           <div
             className="qz-sheet__header"
-            style={{ height: h(78), background: cssColor(QzAppColor.fwGrey), fontSize: sp(14) }}
+            // Darker than fwGrey, so that its white text reaches 4.5:1.
+            style={{ height: h(78), background: '#707070', fontSize: sp(14) }}
           >
             <div>请正确上传照片</div>
             <div>模糊、遮挡会导致证件无法识别，认证不通过</div>

@@ -28,7 +28,10 @@ export function SelectCarItem({ car, onSelect }: SelectCarItemProps) {
           </span>
         </span>
         {isDefault ? (
-          <span className="qz-select-car__badge" style={{ width: w(40), height: h(20), fontSize: sp(13) }}>
+          <span
+            className="qz-select-car__badge"
+            style={{ minWidth: w(40), minHeight: h(20), fontSize: sp(13) }}
+          >
             默认
           </span>
         ) : null}

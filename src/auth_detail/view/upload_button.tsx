@@ -8,7 +8,9 @@ export function UploadButton() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        height: h(32),
+        // At a large font size the face grows rather than letting its text spill.
+        minHeight: h(32),
+        whiteSpace: 'nowrap',
         padding: `0 ${w(4)}`,
         borderRadius: w(8),
         background: '#165dff',

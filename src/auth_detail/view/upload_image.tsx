@@ -17,9 +17,11 @@ function Badge({ caption, gap }: { caption: string; gap: boolean }) {
 /** One photo slot, 158w × 96h: the placeholder, the stored photo, or the local photo just taken. */
 export function showUploadImage(photo: string | undefined, placeholder: string, caption: string) {
   const size = { width: w(158), height: h(96) };
+  // Grows rather than clipping its caption when the user's font size is large.
+  const box = { width: size.width, minHeight: size.height };
   if (!photo) {
     return (
-      <span className="qz-slot" style={size}>
+      <span className="qz-slot" style={box}>
         <img className="qz-slot__fill" src={assetUrl(placeholder)} alt="" />
         <Badge caption={caption} gap />
       </span>
@@ -28,7 +30,7 @@ export function showUploadImage(photo: string | undefined, placeholder: string, 
   if (isURL(photo)) return QzNetworkImage.showNetWorkImage(photo, placeholder, size.width, size.height);
   const local = tempFiles.urlFor(photo);
   return (
-    <span className="qz-slot" style={size}>
+    <span className="qz-slot" style={box}>
       {local ? <img className="qz-slot__photo" src={local} alt="" /> : null}
       <Badge caption={caption} gap={false} />
     </span>
