@@ -163,7 +163,8 @@ export class CarrierAuthDetailPageState extends PageState<CarrierDetail> {
     const { data, code, message } = body;
     if (data === undefined || data === null) {
       // Nothing to show; a refusal says why. Any other code with data still shows the data.
-      if (code !== 1) this.deps.toast(typeof message === 'string' && message !== '' ? message : QUERY_FAILED);
+      if (code !== 1)
+        this.deps.toast(typeof message === 'string' && message.trim() !== '' ? message : QUERY_FAILED);
       return;
     }
     let fields: Partial<CarrierDetail>;

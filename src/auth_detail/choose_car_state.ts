@@ -69,8 +69,9 @@ function copiesOf(cars: unknown): CarModel[] {
   }
 }
 
+// A blank message would show an empty toast: it counts as none.
 const messageOf = (body: unknown, fallback: string): string =>
-  isObject(body) && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+  isObject(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
 
 /** The vehicle choice: marks one vehicle as the default and saves it; the caller's record is never touched. */
 export class ChooseCarWidgetState extends PageState<ChooseCarState> {

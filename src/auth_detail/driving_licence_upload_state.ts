@@ -22,8 +22,9 @@ export interface DrivingLicenceDeps extends IdCardDeps {
   notice: (message: string) => void;
 }
 
+// A blank message would show an empty toast: it counts as none.
 const messageOf = (body: unknown, fallback: string): string =>
-  isObject(body) && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+  isObject(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
 
 /** The qualification expiry as the page shows it: nothing when the record has none. */
 function shownQualificationEnd(value: string | undefined): string {
@@ -162,7 +163,8 @@ export class DrivingLicenceUploadWidgetState extends PageState<DrivingLicenceFor
         }
         // Data is applied whatever the code; a refusal without data is told, not swallowed.
         if (body.data === undefined || body.data === null) {
-          if (body.code !== 1 && typeof body.message === 'string') this.deps.toast(body.message);
+          const message = messageOf(body, '');
+          if (body.code !== 1 && message !== '') this.deps.toast(message);
           return;
         }
         const fields = mapLicenseOcr(body.data);

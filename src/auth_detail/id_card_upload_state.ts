@@ -1,6 +1,6 @@
 import { readDate } from '../common/date_reader';
 import { PageState } from '../platform/page_state';
-import type { ZemHttpTool } from '../tool/zem_http_tool';
+import { NETWORK_FAILED, type ZemHttpTool } from '../tool/zem_http_tool';
 import { mapIdCardOcr } from './id_card_ocr';
 import type { IdCardFormState } from './id_card_form';
 import { DATE_REFUSED, dateAccepted, filterChineseCharacters, shownDate, UNSET_DATE } from './id_card_rules';
@@ -13,6 +13,9 @@ export const ID_CARD_OCR_PATH = '/pelto-carrier-server/api/tesmark/v1/idCardOcr'
 export const ID_CARD_SAVE_PATH = '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank';
 
 export type { IdCardFormState } from './id_card_form';
+
+/** A server message worth a toast: a blank one would show an empty box. */
+const isWords = (message: unknown): message is string => typeof message === 'string' && message.trim() !== '';
 
 export interface IdCardDeps {
   http: () => ZemHttpTool;
@@ -142,15 +145,15 @@ export class IdCarUploadWidgetState extends PageState<IdCardFormState> {
   async idCardOcr(backData: string | null, faceData: string | null): Promise<void> {
     await this.deps.http().post(
       ID_CARD_OCR_PATH,
-      // An answer for a page that has closed is dropped, its toast too.
+      // An answer for a page that has closed is dropped, its toast too. A 2xx without a body has no text.
       (_, message) => {
-        if (this.mounted) this.deps.toast(message);
+        if (this.mounted) this.deps.toast(message || NETWORK_FAILED);
       },
       (body) => {
         if (!isObject(body) || !this.mounted) return;
         // Data is applied whatever the code; a refusal without data is told, not swallowed.
         if (body.data !== undefined) this.setState(mapIdCardOcr(body.data));
-        else if (body.code !== 1 && typeof body.message === 'string') this.deps.toast(body.message);
+        else if (body.code !== 1 && isWords(body.message)) this.deps.toast(body.message);
       },
       { params: { backData, faceData } },
     );
@@ -180,7 +183,7 @@ export class IdCarUploadWidgetState extends PageState<IdCardFormState> {
   private saved(body: unknown): void {
     if (!isObject(body) || body.code !== 1) {
       this.setState({ busy: false });
-      this.deps.toast(isObject(body) && typeof body.message === 'string' ? body.message : '保存失败');
+      this.deps.toast(isObject(body) && isWords(body.message) ? body.message : '保存失败');
       return;
     }
     try {

@@ -37,8 +37,9 @@ export interface VehicleDeps extends DrivingLicenceDeps {
   close: (result?: true) => void;
 }
 
+// A blank message would show an empty toast: it counts as none.
 const messageOf = (body: Record<string, unknown>, fallback: string): string =>
-  typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+  typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
 
 /** The driver's vehicle the page edits: the last one marked default, else the first. */
 function currentVehicleOf(cars: readonly CarModel[] | undefined): CarModel | undefined {
@@ -217,7 +218,8 @@ export class VehicleUploadWidgetState extends PageState<VehicleFormState> {
       (body) => {
         if (!isObject(body) || !this.mounted) return;
         if (!isObject(body.data)) {
-          this.deps.toast(messageOf(body, OCR_FAILED));
+          // Data that came but cannot be read is a failed recognition, whatever the message says.
+          this.deps.toast(body.data === undefined ? messageOf(body, OCR_FAILED) : OCR_FAILED);
           return;
         }
         this.setState(mapVehicleOcr(body.data, kind, inspectionPage));

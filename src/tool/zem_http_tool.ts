@@ -235,7 +235,10 @@ export class ZemHttpTool {
     const body: unknown = response.data === '' ? null : response.data;
     if (response.status !== 200) {
       const description =
-        isMap(body) && typeof body.error_description === 'string' ? body.error_description : '';
+        // A blank description is none: the page then says it in its own words.
+        isMap(body) && typeof body.error_description === 'string' && body.error_description.trim() !== ''
+          ? body.error_description
+          : '';
       fail?.(response.status || 408, description);
       return;
     }
