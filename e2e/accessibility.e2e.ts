@@ -250,12 +250,12 @@ test.describe('axe-core finds nothing serious, and every control has a Chinese n
   });
 });
 
-// The waybill page's colours are its own work in progress: names only, axe is for the pages above.
-test('the waybill list and its address sheet name every control in Chinese', async ({ sim }) => {
+test('the waybill list and its address sheet name every control in Chinese and pass axe', async ({ sim }) => {
   await sim.send('toWallBill', { back: 1 });
   const page = sim.module.locator(TOP);
   await expect(page.locator('article').first()).toBeVisible();
   expect(await unnamedControls(sim), 'waybill list').toEqual([]);
+  await expectAccessible(sim, 'waybill list');
   await page.getByRole('button', { name: '装货地' }).first().tap();
   const sheet = sim.module.getByRole('dialog', { name: '选择地址' });
   // A province and a city chosen, so that all three columns hold entries.
@@ -265,6 +265,7 @@ test('the waybill list and its address sheet name every control in Chinese', asy
     await expect(entry).toHaveAttribute('aria-pressed', 'true');
   }
   expect(await unnamedControls(sim), 'address sheet').toEqual([]);
+  await expectAccessible(sim, 'address sheet');
 });
 
 /**

@@ -51,7 +51,13 @@ export function QzWallBillList() {
   // In the order of their places, so moving the window moves no element, it only shifts them.
   drawn.sort((a, b) => (a % win.slots) - (b % win.slots));
   return (
-    <div ref={scroller} className="qz-wallbill-list" data-testid="wallbill-list">
+    <div
+      ref={scroller}
+      className="qz-wallbill-list"
+      data-testid="wallbill-list"
+      tabIndex={0}
+      aria-label="运单列表"
+    >
       <div ref={track} className="qz-wallbill-list__track" style={{ height: win.count * stride }}>
         {drawn.map((i) => (
           <div

@@ -14,7 +14,8 @@ export function Item({ text }: { text: string }) {
         marginRight: w(20),
         borderRadius: 20,
         background: '#c2b2c2',
-        color: '#fff',
+        // Dark text: white on this mauve reads at 2:1.
+        color: '#333',
         whiteSpace: 'nowrap',
       }}
     >

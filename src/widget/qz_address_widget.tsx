@@ -6,7 +6,8 @@ import { nameOf } from './address_selection';
 import { QzAddressWidgetState, type PendingAddress } from './qz_address_widget_state';
 import './qz_address_widget.css';
 
-const SELECTED = cssColor(QzAppColor.titleBar);
+// The app's readable blue (the title bar's own is 3.5:1 on white).
+const SELECTED = '#176cf8';
 const OTHER = cssColor(QzAppColor.fwBlack);
 
 function Column(props: {
