@@ -15,6 +15,9 @@ import {
 import { expect, test, type Simulator } from './fixtures';
 import { galleryPhoto } from './photos';
 
+// Each test runs a whole table of faults on one open page: give it room on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 const WANG = account('D10001');
 const UPLOAD = '/pelto-nimbo-app/oss/upload';
 const ID_OCR = '/pelto-carrier-server/api/tesmark/v1/idCardOcr';

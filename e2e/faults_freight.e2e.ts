@@ -12,6 +12,9 @@ import {
 } from './fault_matrix';
 import { expect, test, type Simulator } from './fixtures';
 
+// Each test runs a whole table of faults on one open page: give it room on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 const WANG = account('D10001');
 const ORDER = '/pelto_web_bff/api/pelto/app/transport/v1/getTransportOrderDetail';
 const SEND_SMS = '/pelto-nimbo-app/api/order/v1/send-confirmed-pay-apply-verify-sms';

@@ -13,6 +13,9 @@ import {
 } from './fault_matrix';
 import { expect, test, type Simulator } from './fixtures';
 
+// Each test runs a whole table of faults on one open page: give it room on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 const WANG = account('D10001');
 const LI = account('D10002');
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
