@@ -98,7 +98,7 @@ test('the order: a load that fails is told, nothing can be confirmed, and openin
 });
 
 test('the SMS code: a request that fails is told and may be made again at once', async ({ sim }) => {
-  // Code 1 without a code id counts as not sent: there would be nothing to confirm with.
+  // Code 1 counts as sent and starts the count-down; without a code id there is nothing to confirm.
   const ANSWERED: Expected<{ toast: string; sent: boolean }> = {
     'HTTP 500': { toast: NETWORK_FAILED, sent: false },
     // A 2xx without a body has no text of its own: the view's.
@@ -106,8 +106,8 @@ test('the SMS code: a request that fails is told and may be made again at once',
     'an empty 200': { toast: NETWORK_FAILED, sent: false },
     'a body that is not JSON': { toast: NETWORK_FAILED, sent: false },
     'the network gone': { toast: NETWORK_FAILED, sent: false },
-    'code 1 without data': { toast: '获取验证码失败，请重试', sent: false },
-    '"data" of the wrong type': { toast: '获取验证码失败，请重试', sent: false },
+    'code 1 without data': { toast: '验证码已发送', sent: true },
+    '"data" of the wrong type': { toast: '成功', sent: true },
   };
   await openLoaded(sim);
   await codeField(sim).fill(CODE);

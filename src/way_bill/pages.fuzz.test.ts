@@ -122,13 +122,14 @@ describe('the SMS code view on generated answers', { timeout: 60_000 }, () => {
       const body = envelopeOf(answers[0]!);
       expect(view.state.requesting).toBe(false);
       expect(LoadingOverlay.getSnapshot().visible).toBe(false);
-      // The count-down runs on the view's clock only after a code was sent with its id.
-      const data = body?.code === 1 && isObject(body.data) ? body.data : {};
-      const id = data.code;
-      const written = typeof id === 'number' ? (numberSourceText(data, 'code') ?? String(id)) : id;
-      const sent = body?.code === 1 && typeof written === 'string' && written !== '';
-      expect(clock.pending).toBe(sent ? 1 : 0);
-      expect(ids).toEqual(sent ? [written] : []);
+      // The count-down runs on the view's clock only after a code was sent.
+      expect(clock.pending).toBe(body?.code === 1 ? 1 : 0);
+      if (body?.code === 1) {
+        const data = isObject(body.data) ? body.data : {};
+        const id = data.code;
+        const written = typeof id === 'number' ? numberSourceText(data, 'code') : id;
+        expect(ids).toEqual([typeof written === 'string' ? written : null]);
+      } else expect(ids).toEqual([]);
       expect(ids.filter((id) => id !== null && OURS_ONLY.test(id))).toEqual([]);
       expect(toasts).toHaveLength(body?.code === LOGIN_EXPIRED ? 0 : 1);
       expectReadable(toasts, answers);

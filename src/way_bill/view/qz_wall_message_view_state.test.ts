@@ -114,15 +114,15 @@ describe('the code request', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('an answer without a code id starts no count-down and says the code was not sent', async () => {
+  it('an answer without a code id still counts down, and the owner gets null', async () => {
     await backend.fault({
       path: SEND_SMS_PATH,
       ...answer({ code: 1, message: '已发送', data: {} }),
       times: 1,
     });
-    const { view, ids, link, toasts } = open();
+    const { view, ids, link } = open();
     await view.getPhoneNumberCode();
-    expect([ids, link(), toasts.at(-1)]).toEqual([[], '获取验证码', '获取验证码失败，请重试']);
+    expect([ids, link()]).toEqual([[null], '59S']);
   });
 
   it('while a request is out, another tap sends nothing; after a refusal a tap sends at once', async () => {

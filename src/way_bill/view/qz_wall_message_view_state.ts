@@ -40,7 +40,7 @@ export const linkText = (counter: number): string =>
 function codeIdOf(data: unknown): string | null {
   if (!isObject(data)) return null;
   const id = data.code;
-  if (typeof id === 'string') return id === '' ? null : id;
+  if (typeof id === 'string') return id;
   // As written: a long numeric id would not survive a trip through a double.
   return typeof id === 'number' ? (numberSourceText(data, 'code') ?? String(id)) : null;
 }
@@ -81,16 +81,10 @@ export class QzWallMessageViewState extends PageState<QzWallMessageViewFields> {
     this.setState({ requesting: false });
     const code = codeOf(body);
     if (!this.mounted || code === LOGIN_EXPIRED) return;
-    const id = code === SUCCESS ? codeIdOf(isObject(body) ? body.data : undefined) : null;
-    // Without its id no code can confirm anything: ask again at once instead of waiting out a minute.
-    if (code === SUCCESS && id === null) {
-      this.deps.toast(NOT_SENT);
-      return;
-    }
     this.deps.toast(messageOf(body, code === SUCCESS ? SENT : NOT_SENT));
     if (code !== SUCCESS) return;
     this._startTime();
-    this.inputs().onCodeId(id);
+    this.inputs().onCodeId(codeIdOf(isObject(body) ? body.data : undefined));
   }
 
   private failed(message: string): void {
