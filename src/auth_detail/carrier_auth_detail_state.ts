@@ -1,6 +1,5 @@
 import type { QzNavigator } from '../platform/navigator/navigator';
 import { PageState } from '../platform/page_state';
-import { decodeJson } from '../tool/json_decode';
 import { NETWORK_FAILED, type ZemHttpTool } from '../tool/zem_http_tool';
 import { extendHeader, setUserInfo, userInfo } from './auth_detail_page';
 import {
@@ -14,6 +13,7 @@ import {
 } from './carrier_rows';
 import { CarCaptainModel } from './model/car_captain_model';
 import { CarrierInfoModel } from './model/carrier_info_model';
+import { decodeObject } from './host_argument';
 import { isObject } from './model/json_reader';
 import { QueryStationInfo } from './model/query_station_info';
 
@@ -47,16 +47,6 @@ export interface CarrierAuthDetailDeps {
 function headerText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}
-
-function decodeObject(value: unknown): Record<string, unknown> | undefined {
-  if (typeof value !== 'string') return isObject(value) ? value : undefined;
-  try {
-    const decoded: unknown = decodeJson(value);
-    return isObject(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The carrier, fleet-captain and station detail page: the account's record by its mobile number. */

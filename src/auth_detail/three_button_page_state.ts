@@ -3,9 +3,9 @@ import type { QzNavigator } from '../platform/navigator/navigator';
 import { RouteName } from '../route/route_name';
 import { DriverInfoModel } from './model/driver_info_model';
 import { currentDriverInfo } from './model/current_driver_info';
+import { decodeObject } from './host_argument';
 import { isObject } from './model/json_reader';
 import { setUserInfo, userInfo } from './auth_detail_page';
-import { decodeJson } from '../tool/json_decode';
 import type { ZemHttpTool } from '../tool/zem_http_tool';
 
 export const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
@@ -17,17 +17,6 @@ export interface ThreeButtonPageDeps {
   leaveHost: () => Promise<unknown>;
   /** Whether the hub is the page on top (so leaving never closes another page). */
   isTop: () => boolean;
-}
-
-function decodeObject(value: unknown): Record<string, unknown> | undefined {
-  if (typeof value !== 'string') return isObject(value) ? value : undefined;
-  try {
-    // As the client decodes answers: a measure such as 13.0 keeps its text.
-    const decoded: unknown = decodeJson(value);
-    return isObject(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The certification hub: takes the host's user data, keeps the driver record fresh, opens the three pages. */
