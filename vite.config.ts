@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { exactOrigin } from './src/platform/exact_origin.ts';
@@ -6,6 +5,23 @@ import { exactOrigin } from './src/platform/exact_origin.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The module renders with Preact through its React-compatible layer: antd-mobile and our views keep the
+ * React API, and the first page no longer waits on React DOM's 200 kB of code. The host simulator is a
+ * separate app and keeps React.
+ */
+export const UI_ALIASES = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+/** JSX through the automatic runtime, which the aliases above point at Preact. */
+export const JSX = { jsx: { runtime: 'automatic' as const } };
 
 /** Backend paths the dev server forwards to the dev backend, so the module calls its own origin. */
 export const BACKEND_PREFIXES = [
@@ -83,10 +99,41 @@ function contentSecurityPolicy(apiBase: string, imageSetting: string | undefined
   };
 }
 
+/**
+ * The entry imports the UI chunk at once, but only once it runs: a modulepreload link in the page fetches
+ * and compiles that chunk (and what it imports) beside the entry instead of after it.
+ */
+function preloadUiChunk(entry: string): Plugin {
+  return {
+    name: 'qz-preload-ui',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const ui = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+        if (!ui) throw new Error(`no chunk for ${entry}`);
+        const files = [ui.fileName, ...ui.imports];
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS)],
+    // No fast refresh (it speaks to React DOM only): an edited view reloads the page.
+    plugins: [
+      contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS),
+      preloadUiChunk('/src/qz_app_mount.tsx'),
+    ],
+    resolve: { alias: UI_ALIASES },
+    oxc: JSX,
     base: './',
     define: { __QZ_APP_VERSION__: JSON.stringify(pkg.version) },
     server: {

@@ -1,5 +1,5 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { JSX, UI_ALIASES } from './vite.config';
 
 import { readFileSync } from 'node:fs';
 
@@ -8,7 +8,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  resolve: {
+    alias: [
+      ...UI_ALIASES,
+      // Its ES build, transformed below, so its imports of React reach Preact like the module's own.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+    ],
+  },
+  oxc: JSX,
   define: { __QZ_APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
     include: [
@@ -20,5 +30,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/vitest_setup.ts'],
     restoreMocks: true,
+    server: { deps: { inline: ['@testing-library/react'] } },
   },
 });

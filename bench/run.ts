@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
+import { JSX, UI_ALIASES } from '../vite.config';
 import { benchCompress } from './compress';
 import { benchList } from './list';
 import { benchStartup } from './startup';
@@ -18,6 +19,7 @@ const only = process.env.QZ_BENCH_ONLY;
 const runs = (group: string) => only === undefined || only === group;
 const dist = join(root, 'dist');
 const blankDist = join(root, 'dist-bench', 'blank');
+const blankSameUiDist = join(root, 'dist-bench', 'blank-same-ui');
 
 await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn' });
 await build({
@@ -28,16 +30,28 @@ await build({
   plugins: [(await import('@vitejs/plugin-react')).default()],
   build: { outDir: blankDist, emptyOutDir: true, target: 'es2020' },
 });
+// The same blank page through the module's own UI library.
+await build({
+  configFile: false,
+  root: join(import.meta.dirname, 'blank'),
+  base: './',
+  logLevel: 'warn',
+  resolve: { alias: UI_ALIASES },
+  oxc: JSX,
+  build: { outDir: blankSameUiDist, emptyOutDir: true, target: 'es2020' },
+});
 
 const moduleSite = await serveStatic(dist);
 const blankSite = await serveStatic(blankDist);
+const blankSameUiSite = await serveStatic(blankSameUiDist);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  if (runs('startup')) await benchStartup(browser, moduleSite.url, blankSite.url, dist);
+  if (runs('startup')) await benchStartup(browser, moduleSite.url, blankSite.url, blankSameUiSite.url, dist);
   if (runs('compress')) await benchCompress(browser);
   if (runs('list')) await benchList(browser);
 } finally {
   await browser.close();
   await moduleSite.close();
   await blankSite.close();
+  await blankSameUiSite.close();
 }

@@ -20,6 +20,8 @@ function whenDocumentReady(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Marks for the start-up profile the bench prints; they cost nothing worth counting.
+  performance.mark('qz-entry');
   // Listen to the host first, so a command sent while starting is queued, not lost.
   hostEndpoint();
   for (const problem of config.problems) console.error(`[config] ${problem}`);
@@ -37,15 +39,18 @@ async function main(): Promise<void> {
     maskColor: 'transparent',
     blockTouches: true,
   });
+  performance.mark('qz-platform');
   const { mountApp, installAntdRenderer } = await app;
-  // Nothing draws through antd-mobile's imperative renderer before the first page: load it after that.
-  setTimeout(() => void installAntdRenderer(), 0);
+  performance.mark('qz-ui-loaded');
   await Global.init(() => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
     mountApp(container);
     console.log('[start-up] Quorvane driver module mounted');
   });
+  // Nothing draws through antd-mobile's imperative renderer before the first page: load it once that
+  // page's frame is out.
+  requestAnimationFrame(() => setTimeout(() => void installAntdRenderer(), 0));
 }
 
 void main();
