@@ -10,11 +10,12 @@ import { findChromium } from '../scripts/find_chromium';
 import { JSX, UI_ALIASES } from '../vite.config';
 import { benchCompress } from './compress';
 import { benchList } from './list';
+import { benchPhoto } from './photo';
 import { benchStartup } from './startup';
 import { serveStatic } from './static_server';
 
 const root = join(import.meta.dirname, '..');
-// QZ_BENCH_ONLY=startup, =compress or =list runs one group; all of them by default.
+// QZ_BENCH_ONLY=startup, =compress, =photo or =list runs one group; all of them by default.
 const only = process.env.QZ_BENCH_ONLY;
 const runs = (group: string) => only === undefined || only === group;
 const dist = join(root, 'dist');
@@ -48,6 +49,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   if (runs('startup')) await benchStartup(browser, moduleSite.url, blankSite.url, blankSameUiSite.url, dist);
   if (runs('compress')) await benchCompress(browser);
+  if (runs('photo')) await benchPhoto(browser);
   if (runs('list')) await benchList(browser);
 } finally {
   await browser.close();

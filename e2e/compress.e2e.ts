@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Fixture, Outcome } from './pages/compress';
+import type { Fixture, Missing, Outcome } from './pages/compress';
 
 /** EXIF APP1 with one IFD0 entry, Orientation = 6 (the picture is shown turned 90° clockwise). */
 const EXIF_ROTATE_90 = [
@@ -11,8 +11,11 @@ const EXIF_ROTATE_90 = [
   ...[0x00, 0x00, 0x00, 0x00], // no next IFD
 ];
 
-const compress = (page: Page, fixture: Fixture, options: { mainThread?: boolean } = {}) =>
-  page.evaluate(([f, o]) => window.qzCompress.compress(f, o), [fixture, options] as const);
+/** As on a WebView without them: the plain decoder, on the main thread. */
+const NO_WORKERS: Missing[] = ['Worker', 'OffscreenCanvas', 'ImageDecoder'];
+
+const compress = (page: Page, fixture: Fixture, without: Missing[] = []) =>
+  page.evaluate(([f, w]) => window.qzCompress.compress(f, { without: w }), [fixture, without] as const);
 
 const picture = (o: Outcome) => ({ width: o.width, height: o.height, type: o.type, exif: o.hasExif });
 
@@ -22,11 +25,16 @@ test.describe('photo compressor in the browser', () => {
     await page.waitForFunction(() => 'qzCompress' in window);
   });
 
-  for (const mainThread of [false, true]) {
-    test(`a large photo is reduced to 1920×1440 JPEG without metadata${mainThread ? ', on the main thread when workers are missing' : ''}`, async ({
+  for (const [width, height, without] of [
+    [4000, 3000, []],
+    [4000, 3000, NO_WORKERS],
+    [8192, 6144, []],
+  ] as const) {
+    const mainThread = without.length > 0;
+    test(`a ${width}×${height} photo is reduced to 1920×1440 JPEG without metadata${mainThread ? ', on the main thread when workers are missing' : ''}`, async ({
       page,
     }) => {
-      const outcome = await compress(page, { kind: 'photo', width: 4000, height: 3000 }, { mainThread });
+      const outcome = await compress(page, { kind: 'photo', width, height }, [...without]);
       expect(outcome.path).toMatch(/^\/qz-tmp\/quorvane_\d+\.jpg$/);
       expect(picture(outcome)).toEqual({ width: 1920, height: 1440, type: 'image/jpeg', exif: false });
       expect(await page.evaluate(() => window.qzCompress.workersStarted())).toBe(mainThread ? 0 : 1);
@@ -41,6 +49,10 @@ test.describe('photo compressor in the browser', () => {
       ],
       [
         [4000, 3000],
+        [1920, 2560],
+      ],
+      [
+        [8192, 6144],
         [1920, 2560],
       ],
     ] as const) {
@@ -60,6 +72,21 @@ test.describe('photo compressor in the browser', () => {
           exif: false,
         });
         // Turned clockwise: the stored bottom-left (white) is now top left, the stored top-left (red) top right.
+        expect(outcome.corners).toEqual(['white', 'red', 'green', 'blue']);
+      });
+    }
+  });
+
+  test.describe('a 50 MP photo turned by EXIF comes out upright at 1920×2560 where the browser lacks', () => {
+    const fixture: Fixture = { kind: 'quadrants', width: 8192, height: 6144, app1: EXIF_ROTATE_90 };
+    for (const [what, without] of [
+      ['WebCodecs (as WebKit), on the main thread', ['Worker', 'ImageDecoder']],
+      ['WebCodecs and resize options', ['Worker', 'ImageDecoder', 'resize options']],
+      ['workers, OffscreenCanvas and WebCodecs', NO_WORKERS],
+    ] as const) {
+      test(what, async ({ page }) => {
+        const outcome = await compress(page, fixture, [...without]);
+        expect(picture(outcome)).toEqual({ width: 1920, height: 2560, type: 'image/jpeg', exif: false });
         expect(outcome.corners).toEqual(['white', 'red', 'green', 'blue']);
       });
     }

@@ -110,11 +110,25 @@ async function run({ blob, sourcePath }: Awaited<ReturnType<typeof prepare>>): P
   };
 }
 
-async function compress(fixture: Fixture, options: { mainThread?: boolean } = {}): Promise<Outcome> {
+/** What a WebView may lack; without Worker the compressor runs on this page, where the others can go too. */
+export type Missing = 'Worker' | 'OffscreenCanvas' | 'ImageDecoder' | 'resize options';
+
+function take(missing: Missing): void {
+  if (missing !== 'resize options') {
+    Object.assign(window, { [missing]: undefined });
+    return;
+  }
+  // As a browser that knows no resize options: the bitmap comes at the picture's own size.
+  const native = window.createImageBitmap;
+  window.createImageBitmap = ((image: ImageBitmapSource, options: ImageBitmapOptions = {}) => {
+    const { resizeWidth: _w, resizeHeight: _h, resizeQuality: _q, ...rest } = options;
+    return native(image, rest);
+  }) as typeof createImageBitmap;
+}
+
+async function compress(fixture: Fixture, options: { without?: Missing[] } = {}): Promise<Outcome> {
   const prepared = await prepare(fixture);
-  // As on a WebView without them: the plain decoder, on the main thread.
-  if (options.mainThread)
-    Object.assign(window, { Worker: undefined, OffscreenCanvas: undefined, ImageDecoder: undefined });
+  for (const missing of options.without ?? []) take(missing);
   return run(prepared);
 }
 

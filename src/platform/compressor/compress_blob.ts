@@ -51,7 +51,9 @@ export async function compressBlob(source: Blob): Promise<Blob> {
     // Transparent pixels (a PNG screenshot) would turn black in a JPEG.
     context.fillStyle = '#fff';
     context.fillRect(0, 0, size.width, size.height);
-    context.drawImage(bitmap, 0, 0);
+    // Scales only where the browser ignored the resize options; otherwise the sizes already match.
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
     return await encode();
   } finally {
     upright.close();

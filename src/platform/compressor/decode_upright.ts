@@ -1,4 +1,4 @@
-import { readJpegHeader } from './jpeg_header';
+import { readJpegHeader, type JpegHeader } from './jpeg_header';
 import { targetSize, type Size } from './target_size';
 
 const HEADER_BYTES = 256 * 1024;
@@ -16,14 +16,27 @@ export interface Upright {
   size: Size;
 }
 
-/** A large JPEG decoded already reduced (half the resize work and memory), through WebCodecs. */
-async function decodeReduced(source: Blob): Promise<Upright | undefined> {
-  if (typeof ImageDecoder === 'undefined') return undefined;
+/** A JPEG as its header describes it: the size as shown (EXIF quarter turn applied) and its target. */
+interface Described {
+  header: JpegHeader;
+  shown: Size;
+  target: Size;
+}
+
+async function describeJpeg(source: Blob): Promise<Described | undefined> {
   const header = readJpegHeader(new Uint8Array(await source.slice(0, HEADER_BYTES).arrayBuffer()));
   if (!header) return undefined;
-  const size = header.quarterTurn ? { width: header.height, height: header.width } : header;
-  const target = targetSize(size);
-  const eighths = Math.ceil((8 * HEADROOM * target.width) / size.width);
+  const shown = header.quarterTurn ? { width: header.height, height: header.width } : header;
+  return { header, shown: { width: shown.width, height: shown.height }, target: targetSize(shown) };
+}
+
+/** A large JPEG decoded already reduced (half the resize work and memory), through WebCodecs. */
+async function decodeReduced(
+  source: Blob,
+  { header, shown, target }: Described,
+): Promise<Upright | undefined> {
+  if (typeof ImageDecoder === 'undefined') return undefined;
+  const eighths = Math.ceil((8 * HEADROOM * target.width) / shown.width);
   if (eighths > MAX_EIGHTHS) return undefined;
   const decoder = new ImageDecoder({
     data: source.stream(),
@@ -36,9 +49,9 @@ async function decodeReduced(source: Blob): Promise<Upright | undefined> {
     const bitmap = await createImageBitmap(image); // the frame carries the EXIF rotation; this applies it
     image.close();
     // Same shape as the header says, and not below the target: else the decoder turned it otherwise.
-    const skew = Math.abs(bitmap.width * size.height - bitmap.height * size.width);
-    if (skew <= size.width + size.height && bitmap.width >= target.width && bitmap.height >= target.height)
-      return { bitmap, size };
+    const skew = Math.abs(bitmap.width * shown.height - bitmap.height * shown.width);
+    if (skew <= shown.width + shown.height && bitmap.width >= target.width && bitmap.height >= target.height)
+      return { bitmap, size: shown };
     bitmap.close();
     return undefined;
   } finally {
@@ -46,13 +59,37 @@ async function decodeReduced(source: Blob): Promise<Upright | undefined> {
   }
 }
 
+/**
+ * Decoded straight to the target size where WebCodecs does not reduce it (WebKit has none): no full-size
+ * bitmap is held beside the result (a 50 MP one is 200 MB). The size asked for is the upright one.
+ */
+async function decodeResized(source: Blob, { shown, target }: Described): Promise<Upright | undefined> {
+  if (target.width === shown.width && target.height === shown.height) return undefined;
+  const bitmap = await createImageBitmap(source, {
+    imageOrientation: 'from-image',
+    resizeWidth: target.width,
+    resizeHeight: target.height,
+    resizeQuality: 'high',
+  });
+  const is = ({ width, height }: Size) => bitmap.width === width && bitmap.height === height;
+  // At the full size the options were ignored, and the resize comes after; any other size is a turn
+  // the browser got wrong.
+  if (is(target) || is(shown)) return { bitmap, size: shown };
+  bitmap.close();
+  return undefined;
+}
+
 /** The picture upright (EXIF orientation applied), and its size as shown. */
 export async function decodeUpright(source: Blob): Promise<Upright> {
   try {
-    const reduced = await decodeReduced(source);
-    if (reduced) return reduced;
+    const described = await describeJpeg(source);
+    if (described)
+      for (const decode of [decodeReduced, decodeResized]) {
+        const upright = await decode(source, described).catch(() => undefined);
+        if (upright) return upright;
+      }
   } catch {
-    // A JPEG this path cannot read: the plain decoder has the last word.
+    // A header this path cannot read: the plain decoder has the last word.
   }
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   return { bitmap, size: { width: bitmap.width, height: bitmap.height } };
