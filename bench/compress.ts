@@ -1,35 +1,36 @@
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import type { Contestant } from './compress_page';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
 
-const RUNS = 12;
-const WATCHED_RUNS = 6;
+export const RUNS = 12;
+export const WATCHED_RUNS = 6;
 const RATES = [1, 4] as const;
 const outDir = join(import.meta.dirname, '..', 'dist-bench', 'compress');
 
-type Times = Record<Contestant, number[]>;
+export type Times = Record<Contestant, number[]>;
 
-/** Timed runs at one CPU rate, the contestants taking turns in a rotating order. */
-async function timeAll(page: Page, contestants: readonly Contestant[]): Promise<Times> {
+/** Timed runs, the contestants taking turns in a rotating order; `time` runs one in the page. */
+export async function timeAll(
+  time: (name: Contestant) => Promise<number>,
+  contestants: readonly Contestant[],
+): Promise<Times> {
   const times = Object.fromEntries(contestants.map((name) => [name, [] as number[]])) as Times;
   for (let i = 0; i < RUNS; i++) {
     const turn = i % contestants.length;
     const order = [...contestants.slice(turn), ...contestants.slice(0, turn)];
-    for (const name of order) times[name].push(await page.evaluate((n) => window.qzBench.time(n), name));
+    for (const name of order) times[name].push(await time(name));
   }
   return times;
 }
 
-/**
- * A 4000 × 3000 photo-like JPEG compressed to 1920 × 1440 by the module, by the bare floor (in a worker)
- * and by two libraries, at full speed and under 4× CPU throttling. The throttling slows only the page's
- * main thread, not workers: it shows what each leaves on the main thread.
- */
-export async function benchCompress(browser: Browser): Promise<void> {
-  await build({
+let built: Promise<string> | undefined;
+
+/** The bench page, built once a run: the Chromium and WebKit groups load the same output. */
+export function compressPage(): Promise<string> {
+  built ??= build({
     configFile: false,
     root: import.meta.dirname,
     base: './',
@@ -40,8 +41,17 @@ export async function benchCompress(browser: Browser): Promise<void> {
       target: 'es2022',
       rolldownOptions: { input: join(import.meta.dirname, 'compress.html') },
     },
-  });
-  const site = await serveStatic(outDir);
+  }).then(() => outDir);
+  return built;
+}
+
+/**
+ * A 4000 × 3000 photo-like JPEG compressed to 1920 × 1440 by the module, by the bare floor (in a worker)
+ * and by two libraries, at full speed and under 4× CPU throttling. The throttling slows only the page's
+ * main thread, not workers: it shows what each leaves on the main thread.
+ */
+export async function benchCompress(browser: Browser): Promise<void> {
+  const site = await serveStatic(await compressPage());
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -52,7 +62,7 @@ export async function benchCompress(browser: Browser): Promise<void> {
     const longest: Partial<Record<number, number>> = {};
     for (const rate of RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      times[rate] = await timeAll(page, contestants);
+      times[rate] = await timeAll((name) => page.evaluate((n) => window.qzBench.time(n), name), contestants);
       const watched: number[] = [];
       for (let i = 0; i < WATCHED_RUNS; i++) {
         // The other contestants' garbage would be collected in whichever task comes next.
