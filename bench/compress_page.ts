@@ -75,6 +75,8 @@ const api = {
     return performance.now() - started;
   },
   longestTask: async () => longestTask(async () => run.module(await source())),
+  /** The same probe over a wait with nothing running: the floor of the heartbeat where it is the measure. */
+  idleGap: () => longestTask(() => new Promise((resolve) => setTimeout(resolve, 300))),
   /** Each contestant's output against a Lanczos-3 resize of the decoded source. */
   async psnr(): Promise<Record<Contestant, number>> {
     const file = await source();

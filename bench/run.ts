@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: builds the production bundle and prints one `name: value` line a figure, each
  * measured against its baseline in the same browser run. CPU throttling (4×) slows only the page's
- * main thread, not its workers.
+ * main thread, not its workers. The compress group runs in WebKit too, where WebKitWebDriver is installed.
  */
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -9,13 +9,14 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 import { JSX, UI_ALIASES } from '../vite.config';
 import { benchCompress } from './compress';
+import { benchCompressWebkit } from './compress_webkit';
 import { benchList } from './list';
 import { benchPhoto } from './photo';
 import { benchStartup } from './startup';
 import { serveStatic } from './static_server';
 
 const root = join(import.meta.dirname, '..');
-// QZ_BENCH_ONLY=startup, =compress, =photo or =list runs one group; all of them by default.
+// QZ_BENCH_ONLY=startup, =compress, =compress_webkit, =photo or =list runs one group; all of them by default.
 const only = process.env.QZ_BENCH_ONLY;
 const runs = (group: string) => only === undefined || only === group;
 const dist = join(root, 'dist');
@@ -49,6 +50,7 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   if (runs('startup')) await benchStartup(browser, moduleSite.url, blankSite.url, blankSameUiSite.url, dist);
   if (runs('compress')) await benchCompress(browser);
+  if (runs('compress_webkit')) await benchCompressWebkit();
   if (runs('photo')) await benchPhoto(browser);
   if (runs('list')) await benchList(browser);
 } finally {
