@@ -60,21 +60,24 @@ async function decodeReduced(
 }
 
 /**
- * Decoded straight to the target size where WebCodecs does not reduce it (WebKit has none): no full-size
- * bitmap is held beside the result (a 50 MP one is 200 MB). The size asked for is the upright one.
+ * Decoded at half size where WebCodecs does not reduce it (WebKit has none) and the photo is at least
+ * twice its target: no full-size bitmap is held (a 50 MP one is 200 MB), and a halving is what the
+ * browsers' bilinear resize does exactly (each pixel the mean of four); a stronger reduction in one step
+ * would skip pixels. The size asked for is the upright one.
  */
-async function decodeResized(source: Blob, { shown, target }: Described): Promise<Upright | undefined> {
-  if (target.width === shown.width && target.height === shown.height) return undefined;
+async function decodeHalved(source: Blob, { shown, target }: Described): Promise<Upright | undefined> {
+  if (shown.width < 2 * target.width || shown.height < 2 * target.height) return undefined;
+  const half = { width: Math.round(shown.width / 2), height: Math.round(shown.height / 2) };
   const bitmap = await createImageBitmap(source, {
     imageOrientation: 'from-image',
-    resizeWidth: target.width,
-    resizeHeight: target.height,
+    resizeWidth: half.width,
+    resizeHeight: half.height,
     resizeQuality: 'high',
   });
   const is = ({ width, height }: Size) => bitmap.width === width && bitmap.height === height;
-  // At the full size the options were ignored, and the resize comes after; any other size is a turn
+  // At the full size the options were ignored, and the halvings come after; any other size is a turn
   // the browser got wrong.
-  if (is(target) || is(shown)) return { bitmap, size: shown };
+  if (is(half) || is(shown)) return { bitmap, size: shown };
   bitmap.close();
   return undefined;
 }
@@ -84,7 +87,7 @@ export async function decodeUpright(source: Blob): Promise<Upright> {
   try {
     const described = await describeJpeg(source);
     if (described)
-      for (const decode of [decodeReduced, decodeResized]) {
+      for (const decode of [decodeReduced, decodeHalved]) {
         const upright = await decode(source, described).catch(() => undefined);
         if (upright) return upright;
       }
