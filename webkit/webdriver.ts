@@ -51,9 +51,16 @@ export async function startWebDriver(): Promise<RunningDriver> {
   const stop = async () => {
     if (over || child.pid === undefined) return;
     const group = -child.pid;
-    process.kill(group, 'SIGTERM');
+    const signal = (name: NodeJS.Signals) => {
+      try {
+        process.kill(group, name);
+      } catch {
+        // The group has already gone.
+      }
+    };
+    signal('SIGTERM');
     if (await Promise.race([gone.then(() => true), sleep(STOP_LIMIT_MS).then(() => false)])) return;
-    process.kill(group, 'SIGKILL');
+    signal('SIGKILL');
     await gone;
   };
 
