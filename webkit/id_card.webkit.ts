@@ -33,6 +33,14 @@ test('the ID card road: gallery photos upright and reduced, recognition, dates, 
   await host.tap(named('身份证去上传'));
   await host.find(topPage(ID_PAGE));
 
+  // The gallery opened and closed without a photo (WebKit's automation dismisses a chooser that no file
+  // was given for): the sheet goes and the slot stays empty.
+  await host.tap(named('上传身份证主页照片'));
+  await host.tap(text('从手机相册选择'));
+  await host.untilGone(text('从手机相册选择'), 'the photo sheet');
+  expect(await host.all(By.css('[aria-label="上传身份证主页照片"] img.is-loaded'))).toHaveLength(0);
+  expect(await (await host.find(named('上传身份证主页照片'))).getAttribute('aria-busy')).toBeNull();
+
   // A camera photo as a phone stores it: 4000 × 3000 with EXIF orientation 6.
   const photo = await orientedPhoto(driver, photos, 'IMG_0412.jpg');
   for (const slot of ['上传身份证主页照片', '上传身份证副页照片']) {
