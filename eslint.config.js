@@ -17,8 +17,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{ts,js}'],
+    files: [
+      'scripts/**/*.ts',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'webkit/**/*.ts',
+      'bench/**/*.ts',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Loaded into the module's page by the WebKit suite.
+    files: ['webkit/frame_probe.js'],
+    languageOptions: { globals: globals.browser },
   },
   {
     // Shared code never imports a page: pages compose shared pieces, not the other way round.

@@ -20,6 +20,8 @@ export interface DevStackOptions {
   backendPort?: number;
   /** The backend's data directory; a fresh temporary one when absent. */
   dataDir?: string;
+  /** Origins the backend answers with CORS headers, so a bundle served elsewhere can call it. */
+  corsOrigins?: readonly string[];
   /** Stops the start-up between steps; whatever was started by then is closed again. */
   signal?: AbortSignal;
 }
@@ -186,6 +188,7 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
         host: HOST,
         dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'qz-data-')),
         control: true,
+        corsOrigins: options.corsOrigins,
       }),
     );
     // Both dev servers forward backend paths to it, so the module and the simulator call their own origin.

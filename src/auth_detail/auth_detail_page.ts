@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { browserImagePicker, type ImagePicker } from '../platform/image_picker';
 import { sp } from '../platform/screen_units';
 
 /** Module-wide values the certification pages share. */
@@ -19,9 +18,6 @@ export function setUserInfo(next: Record<string, unknown>): void {
 
 /** Extra request headers set by the carrier detail page. */
 export const extendHeader: Record<string, string> = {};
-
-/** The shared image picker. */
-export const picker: { current: ImagePicker } = { current: browserImagePicker };
 
 export const textTitleStyle: CSSProperties = { color: '#000', fontWeight: 800 };
 export const textTipStyle: CSSProperties = { color: '#707070', fontSize: sp(12) };

@@ -1,4 +1,4 @@
-import type { ImagePicker } from '../platform/image_picker';
+import { keepPickedImage } from '../platform/image_picker';
 import type { QzNavigator } from '../platform/navigator/navigator';
 import { RouteName } from '../route/route_name';
 import { showPermissionDialog } from './view/permission_dialog';
@@ -12,7 +12,6 @@ export interface CameraAccess {
   navigator: QzNavigator;
   /** The page whose slot was tapped: its sheets close with it, and what arrives after it closed is dropped. */
   pageKey: string;
-  picker: ImagePicker;
   permissionGranted: () => Promise<boolean>;
   requestPermission: () => Promise<boolean>;
   /** Runs the upload procedure for the slot that was tapped. */
@@ -34,7 +33,9 @@ export function startCameraAccess(access: CameraAccess): void {
   };
   toPageByIndex(
     {
-      gallery: () => void access.picker.pickImage().then(onPhoto),
+      gallery: (file) => {
+        if (file && open()) access.onPhoto(keepPickedImage(file));
+      },
       cameraAllowed: openCamera,
       cameraGranted: access.permissionGranted,
       cameraNotAllowed: () => {

@@ -3,7 +3,7 @@ import type { QzNavigator } from '../platform/navigator/navigator';
 import { getTemporaryDirectory } from '../platform/temp_files';
 import { ToastUtil } from '../tool/toast_util';
 import { ZemHttpTool } from '../tool/zem_http_tool';
-import { picker, userInfo } from './auth_detail_page';
+import { userInfo } from './auth_detail_page';
 import { startCameraAccess } from './camera_access';
 import type { IdCardDeps } from './id_card_upload_state';
 import { uploadPhoto } from './photo_upload';
@@ -19,7 +19,6 @@ export function idCardDeps(navigator: QzNavigator, pageKey: string): IdCardDeps 
       startCameraAccess({
         navigator,
         pageKey,
-        picker: picker.current,
         permissionGranted: async () => (await cameraPermissionStatus()) === 'granted',
         requestPermission: requestCameraPermission,
         onPhoto,

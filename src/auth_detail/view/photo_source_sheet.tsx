@@ -1,11 +1,13 @@
 import { Popup } from 'antd-mobile';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
 import './photo_source_sheet.css';
 
 export interface PhotoSourceActions {
-  gallery: () => void;
+  /** The photo chosen from the gallery; undefined when the chooser was closed without one. */
+  gallery: (file: File | undefined) => void;
   cameraNotAllowed: () => void;
   cameraAllowed: () => void;
   /** Reads whether the camera permission is granted, without asking. */
@@ -14,9 +16,65 @@ export interface PhotoSourceActions {
 
 const row = { height: h(54), fontSize: sp(16) };
 
+/**
+ * The gallery row is a real file input under its label: the user's own tap opens the photo library (a
+ * WKWebView honours a script's click on a file input only within its user-gesture window), and whatever
+ * hands a file to the page, the system chooser or a test driver, hands it to this input.
+ */
+function GalleryRow({
+  style,
+  onOpen,
+  onAnswer,
+}: {
+  style: CSSProperties;
+  onOpen: () => void;
+  onAnswer: (file: File | undefined) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const answer = useRef(onAnswer);
+  useEffect(() => {
+    answer.current = onAnswer;
+  });
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    // No JSX prop for it: the chooser was closed without a photo.
+    const cancel = () => answer.current(undefined);
+    element.addEventListener('cancel', cancel);
+    return () => element.removeEventListener('cancel', cancel);
+  }, []);
+  return (
+    <label className="qz-sheet__row qz-sheet__row--last qz-sheet__gallery" style={style}>
+      <input
+        ref={input}
+        type="file"
+        accept="image/*"
+        className="qz-sheet__file"
+        onClick={onOpen}
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          // The same photo chosen again must still be a change.
+          e.currentTarget.value = '';
+          answer.current(file);
+        }}
+      />
+      从手机相册选择
+    </label>
+  );
+}
+
 /** The photo-source sheet: take a photo, pick from the gallery, or cancel. */
 export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner): void {
+  // The sheet closes as the chooser opens, but its input stays mounted until the chooser answers.
+  let choosing = false;
+  let hidden = false;
   overlays.show(({ open, close, remove }) => {
+    const answer = (file: File | undefined) => {
+      choosing = false;
+      if (hidden) remove();
+      else close();
+      actions.gallery(file);
+    };
     const camera = async () => {
       close();
       const granted = await actions.cameraGranted();
@@ -28,7 +86,10 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
       <Popup
         visible={open}
         onMaskClick={close}
-        afterClose={remove}
+        afterClose={() => {
+          hidden = true;
+          if (!choosing) remove();
+        }}
         bodyClassName="qz-sheet"
         bodyStyle={{ background: 'transparent' }}
       >
@@ -45,16 +106,14 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
             拍照
           </ClickWidget>
           <div className="qz-sheet__line" style={{ height: h(0.5) }} />
-          <ClickWidget
-            className="qz-sheet__row qz-sheet__row--last"
+          <GalleryRow
             style={row}
-            onTap={() => {
+            onOpen={() => {
+              choosing = true;
               close();
-              actions.gallery();
             }}
-          >
-            从手机相册选择
-          </ClickWidget>
+            onAnswer={answer}
+          />
           <ClickWidget
             className="qz-sheet__row qz-sheet__cancel"
             style={{ ...row, marginTop: h(20) }}

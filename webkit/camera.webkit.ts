@@ -1,0 +1,75 @@
+import { By, type WebDriver } from 'selenium-webdriver';
+import { afterEach, beforeEach, expect, inject, test } from 'vitest';
+import { openBrowser } from './browser';
+import { HostPage, named, route, text, textbox, topPage } from './host_page';
+import { storedPhoto } from './photos';
+
+const ID_PAGE = '/authDetailPage/idCardUploadPage';
+const CAMERA = '/authDetailPage/vehicleUploadPage/CameraPage';
+
+let driver: WebDriver;
+beforeEach(async () => {
+  driver = await openBrowser();
+});
+afterEach(async () => {
+  await driver?.quit();
+});
+
+/** The address of the photo each ID card slot shows once loaded, or null for a slot without one. */
+async function slotPhotos(host: HostPage): Promise<Array<string | null>> {
+  return (await host.driver.executeScript(
+    `return ['上传身份证主页照片', '上传身份证副页照片'].map((slot) => {
+      const img = document.querySelector('section.qz-page--top [aria-label="' + slot + '"] img.is-loaded');
+      return img && img.complete && img.naturalWidth > 0 ? img.src : null;
+    })`,
+  )) as Array<string | null>;
+}
+
+test('a photo by the mock camera: permission asked, 拍照, 使用照片, uploaded into the slot that was tapped', async () => {
+  const host = await HostPage.open(driver);
+  await host.signIn('D10002');
+  await host.send('toAuthDetailPage');
+  await host.module();
+  await host.tap(named('身份证去上传'));
+  await host.find(topPage(ID_PAGE));
+  // The card's stored text is in, and neither slot has a photo yet.
+  await host.untilText(textbox('姓名'), '李志强', 'value');
+  expect(await slotPhotos(host)).toEqual([null, null]);
+
+  await host.tap(named('上传身份证副页照片'));
+  await host.tap(text('拍照'));
+  // A fresh browser has not been asked yet: the module explains first, then the browser asks.
+  await host.tap(text('去允许'));
+  const camera = await host.find(route(CAMERA));
+  const size = await host.until('the preview to play', async () => {
+    const shown = (await driver.executeScript(
+      'const v = arguments[0].querySelector("video"); return v && v.videoWidth > 0 && !v.paused ? [v.videoWidth, v.videoHeight] : null',
+      camera,
+    )) as [number, number] | null;
+    return shown ?? undefined;
+  });
+  expect(size[0]).toBeGreaterThan(size[1]);
+  await host.tap(await camera.findElement(named('拍照')));
+  await host.tap(text('使用照片'));
+  await host.untilGone(route(CAMERA), 'the camera page');
+
+  // The photo is in the second slot, stored by the backend; the first slot still has none.
+  const [first, uploaded] = await host.until('the second slot to show the photo', async () => {
+    const slots = await slotPhotos(host);
+    return slots[1] ? slots : undefined;
+  });
+  expect(first).toBeNull();
+  expect(uploaded).toMatch(new RegExp(`^${inject('backendUrl')}/files/[0-9a-f]{32}\\.jpg$`));
+  // The camera's frame at its own shape, reduced to the smallest size the reviewers read, without EXIF.
+  const stored = await storedPhoto(driver, uploaded!);
+  expect(stored).toMatchObject({ type: 'image/jpeg', exif: false });
+  const scale = Math.max(1920 / size[0], 1080 / size[1]);
+  expect(stored.header).toEqual({
+    width: Math.round(size[0] * scale),
+    height: Math.round(size[1] * scale),
+    quarterTurn: false,
+  });
+  expect(await host.moduleProblems()).toEqual([]);
+  await host.host();
+  expect(await host.all(By.css('[data-testid="module-closed"]'))).toHaveLength(0);
+});
