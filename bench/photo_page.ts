@@ -5,7 +5,7 @@ import { uploadPhoto } from '../src/auth_detail/photo_upload';
 import { BridgeEndpoint } from '../src/platform/bridge/endpoint';
 import { transportPair } from '../src/platform/bridge/transports';
 import { compressImage } from '../src/platform/compressor/compressor';
-import { browserImagePicker } from '../src/platform/image_picker';
+import { keepPickedImage } from '../src/platform/image_picker';
 import { uploadFile } from '../src/tool/upload_file';
 import { ZemHttpTool } from '../src/tool/zem_http_tool';
 import { makePhoto } from './compress_photo';
@@ -42,8 +42,6 @@ const send: Record<Sending, (path: string) => Promise<string>> = {
 };
 
 let chosenAt = 0;
-// Capturing: before the picker's own listener on the input.
-document.addEventListener('change', () => (chosenAt = performance.now()), { capture: true });
 let sending: Promise<Sent> | undefined;
 
 const api = {
@@ -80,11 +78,21 @@ const api = {
   },
   /** Opens the gallery; once a file is chosen the photo is sent, and `sent()` waits for it. */
   choose(how: Sending): void {
-    sending = browserImagePicker.pickImage().then(async (path) => {
-      if (!path) throw new Error('nothing was chosen');
-      const stored = await send[how](path);
+    // The gallery row is a file input, as on the module's photo sheet; its photo is kept the same way.
+    const input = Object.assign(document.createElement('input'), { type: 'file', accept: 'image/*' });
+    sending = new Promise<File>((resolve, reject) => {
+      input.addEventListener('change', () => {
+        chosenAt = performance.now();
+        const file = input.files?.[0];
+        if (file) resolve(file);
+        else reject(new Error('nothing was chosen'));
+      });
+      input.addEventListener('cancel', () => reject(new Error('nothing was chosen')));
+    }).then(async (file) => {
+      const stored = await send[how](keepPickedImage(file));
       return { ms: performance.now() - chosenAt, path: stored };
     });
+    input.click();
   },
   sent: () => sending ?? Promise.reject<Sent>(new Error('choose() first')),
   async timeCompress(mp: Megapixels): Promise<number> {

@@ -17,6 +17,8 @@ declare module 'vitest' {
     bundleUrl: string;
     backendUrl: string;
     hostUrl: string;
+    /** The module's dev server, which also serves the browser tests' own pages. */
+    moduleUrl: string;
     webDriverUrl: string;
   }
 }
@@ -93,6 +95,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('bundleUrl', site.url);
     project.provide('backendUrl', stack.backendUrl);
     project.provide('hostUrl', stack.hostUrl);
+    project.provide('moduleUrl', stack.moduleUrl);
     project.provide('webDriverUrl', driver.url);
   } catch (error) {
     await stopAll();

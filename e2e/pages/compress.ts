@@ -9,6 +9,8 @@ export type Fixture =
   | { kind: 'quadrants'; width: number; height: number; app1?: number[] }
   /** A PNG, transparent but for a blue bottom-right quadrant. */
   | { kind: 'clear'; width: number; height: number }
+  /** One-pixel black and white columns: a resize that skips pixels shows bands instead of grey. */
+  | { kind: 'stripes'; width: number; height: number }
   | { kind: 'text' }
   | { kind: 'missing' };
 
@@ -21,6 +23,8 @@ export interface Outcome {
   hasExif: boolean;
   /** Nearest of red/green/blue/white near each corner: top left, top right, bottom right, bottom left. */
   corners: string[];
+  /** The standard deviation of the green channel along the middle row. */
+  rowSpread: number;
 }
 
 let workersStarted = 0;
@@ -50,6 +54,16 @@ async function quadrants(width: number, height: number, app1?: number[]): Promis
   return new Blob([jpeg.slice(0, 2), new Uint8Array(app1), jpeg.slice(2)], { type: 'image/jpeg' });
 }
 
+function stripes(width: number, height: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, width, height);
+  g.fillStyle = '#000';
+  for (let x = 0; x < width; x += 2) g.fillRect(x, 0, 1, height);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+}
+
 function clear(width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d')!;
@@ -62,6 +76,7 @@ function source(fixture: Fixture): Promise<Blob | undefined> {
   if (fixture.kind === 'photo') return makePhoto(fixture.width, fixture.height);
   if (fixture.kind === 'quadrants') return quadrants(fixture.width, fixture.height, fixture.app1);
   if (fixture.kind === 'clear') return clear(fixture.width, fixture.height);
+  if (fixture.kind === 'stripes') return stripes(fixture.width, fixture.height);
   if (fixture.kind === 'text') return Promise.resolve(new Blob(['不是图片'], { type: 'image/jpeg' }));
   return Promise.resolve(undefined);
 }
@@ -77,7 +92,9 @@ async function hasExif(blob: Blob): Promise<boolean> {
 
 const COLOURS = { red: [255, 0, 0], green: [0, 255, 0], blue: [0, 0, 255], white: [255, 255, 255] };
 
-async function corners(blob: Blob): Promise<{ width: number; height: number; corners: string[] }> {
+async function corners(
+  blob: Blob,
+): Promise<{ width: number; height: number; corners: string[]; rowSpread: number }> {
   const bitmap = await createImageBitmap(blob);
   const { width, height } = bitmap;
   const canvas = Object.assign(document.createElement('canvas'), { width, height });
@@ -88,7 +105,15 @@ async function corners(blob: Blob): Promise<{ width: number; height: number; cor
     const distance = (c: number[]) => c.reduce((sum, v, i) => sum + (v - p[i]!) ** 2, 0);
     return Object.entries(COLOURS).sort(([, a], [, b]) => distance(a) - distance(b))[0]![0];
   };
-  return { width, height, corners: [at(0.1, 0.1), at(0.9, 0.1), at(0.9, 0.9), at(0.1, 0.9)] };
+  const row = g.getImageData(0, height >> 1, width, 1).data.filter((_, i) => i % 4 === 1);
+  const mean = row.reduce((sum, v) => sum + v, 0) / row.length;
+  const rowSpread = Math.sqrt(row.reduce((sum, v) => sum + (v - mean) ** 2, 0) / row.length);
+  return {
+    width,
+    height,
+    corners: [at(0.1, 0.1), at(0.9, 0.1), at(0.9, 0.9), at(0.1, 0.9)],
+    rowSpread,
+  };
 }
 
 async function prepare(fixture: Fixture): Promise<{ blob: Blob | undefined; sourcePath: string }> {
@@ -103,7 +128,7 @@ async function run({ blob, sourcePath }: Awaited<ReturnType<typeof prepare>>): P
   const result = path === undefined ? undefined : tempFiles.read(path);
   return {
     path,
-    ...(result ? await corners(result) : { width: 0, height: 0, corners: [] }),
+    ...(result ? await corners(result) : { width: 0, height: 0, corners: [], rowSpread: 0 }),
     type: result?.type ?? '',
     sourceHasExif: blob ? await hasExif(blob) : false,
     hasExif: result ? await hasExif(result) : false,
