@@ -3,7 +3,7 @@ import { compressPage, RUNS, timeAll, WATCHED_RUNS } from './compress';
 import type { Contestant } from './compress_page';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
-import { findWebKit, startWebKit } from './webkit_driver';
+import { openMiniBrowser, startWebDriver, webKitMissing } from '../webkit/webdriver';
 
 type Api = Window['qzBench'];
 
@@ -26,16 +26,21 @@ function call<K extends keyof Api>(
  * throttling nor the Long Tasks API: one rate, and the longest task is the heartbeat's longest gap.
  */
 export async function benchCompressWebkit(): Promise<void> {
-  const tools = findWebKit();
-  if ('missing' in tools) {
-    console.log(`compress_webkit skipped: ${tools.missing}`);
+  const missing = webKitMissing();
+  if (missing) {
+    console.log(`compress_webkit skipped: ${missing}`);
     return;
   }
   const site = await serveStatic(await compressPage());
+  // Detached, the driver's process group misses the terminal's Ctrl-C: stopped here on the way out.
+  const server = await startWebDriver();
+  const interrupted = (signal: NodeJS.Signals) =>
+    void server.stop().finally(() => process.kill(process.pid, signal));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   try {
-    const webkit = await startWebKit(tools);
+    const driver = await openMiniBrowser(server.url);
     try {
-      const { driver } = webkit;
       await driver.manage().setTimeouts({ script: 120_000 });
       await driver.get(`${site.url}compress.html`);
       const { photoBytes, contestants } = await call(driver, 'prepare');
@@ -68,9 +73,12 @@ export async function benchCompressWebkit(): Promise<void> {
         );
       }
     } finally {
-      await webkit.close();
+      await driver.quit().catch(() => undefined);
     }
   } finally {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    await server.stop();
     await site.close();
   }
 }

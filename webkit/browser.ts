@@ -1,10 +1,8 @@
 /** A MiniBrowser session through WebKitWebDriver, as the WebKit suite drives it. */
-import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
+import type { WebDriver } from 'selenium-webdriver';
 import { inject } from 'vitest';
+import { openMiniBrowser } from './webdriver';
 
-const MULTIARCH = process.arch === 'arm64' ? 'aarch64-linux-gnu' : 'x86_64-linux-gnu';
-/** Where Debian's WebKitGTK puts it. */
-const MINIBROWSER = process.env.WEBKIT_MINIBROWSER_PATH || `/usr/lib/${MULTIARCH}/webkit2gtk-4.1/MiniBrowser`;
 /**
  * A phone's width (WebKitGTK keeps MiniBrowser at least 447 px wide) and the height of the simulator's
  * phone, 375 × 812 in its bezel: WebKit's click into a frame does not scroll the embedding page, so the
@@ -13,18 +11,8 @@ const MINIBROWSER = process.env.WEBKIT_MINIBROWSER_PATH || `/usr/lib/${MULTIARCH
 const WINDOW = { width: 390, height: 930 };
 
 export async function openBrowser(): Promise<WebDriver> {
-  const capabilities = new Capabilities({
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': {
-      binary: MINIBROWSER,
-      // The mock camera stands in for the phone's rear camera.
-      args: ['--automation', '--enable-mock-capture-devices=true'],
-    },
-  });
-  const driver = await new Builder()
-    .usingServer(inject('webDriverUrl'))
-    .withCapabilities(capabilities)
-    .build();
+  // The mock camera stands in for the phone's rear camera.
+  const driver = await openMiniBrowser(inject('webDriverUrl'), ['--enable-mock-capture-devices=true']);
   try {
     await driver.manage().window().setRect(WINDOW);
   } catch (error) {
