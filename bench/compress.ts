@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
+import { buildBenchPage } from './bench_page';
 import type { Contestant } from './compress_page';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
@@ -30,18 +30,7 @@ let built: Promise<string> | undefined;
 
 /** The bench page, built once a run: the Chromium and WebKit groups load the same output. */
 export function compressPage(): Promise<string> {
-  built ??= build({
-    configFile: false,
-    root: import.meta.dirname,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: join(import.meta.dirname, 'compress.html') },
-    },
-  }).then(() => outDir);
+  built ??= buildBenchPage('compress.html', outDir).then(() => outDir);
   return built;
 }
 

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { build } from 'vite';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { removeDir, startTestServer } from '../server/test_server';
 import { readJpegHeader } from '../src/platform/compressor/jpeg_header';
+import { buildBenchPage } from './bench_page';
 import type { Megapixels, Sending, Sent } from './photo_page';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
@@ -61,18 +61,7 @@ async function longest50(page: Page, cdp: CDPSession): Promise<number> {
  * the 4000 × 3000 one, and the longest main-thread task while the large one is compressed.
  */
 export async function benchPhoto(browser: Browser): Promise<void> {
-  await build({
-    configFile: false,
-    root: import.meta.dirname,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: join(import.meta.dirname, 'photo.html') },
-    },
-  });
+  await buildBenchPage('photo.html', outDir);
   const site = await serveStatic(outDir);
   const backend = await startTestServer({ corsOrigins: [new URL(site.url).origin] });
   const galleryDir = mkdtempSync(join(tmpdir(), 'qz-bench-gallery-'));

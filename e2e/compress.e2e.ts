@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { EXIF_ROTATE_90 } from './exif_fixture';
 import type { Fixture, Missing, Outcome } from './pages/compress';
-
-/** EXIF APP1 with one IFD0 entry, Orientation = 6 (the picture is shown turned 90° clockwise). */
-const EXIF_ROTATE_90 = [
-  ...[0xff, 0xe1, 0x00, 0x22], // APP1, length 34
-  ...[0x45, 0x78, 0x69, 0x66, 0x00, 0x00], // "Exif\0\0"
-  ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF, IFD0 at 8
-  ...[0x00, 0x01], // one entry
-  ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00], // Orientation SHORT 6
-  ...[0x00, 0x00, 0x00, 0x00], // no next IFD
-];
 
 /** As on a WebView without them: the plain decoder, on the main thread. */
 const NO_WORKERS: Missing[] = ['Worker', 'OffscreenCanvas', 'ImageDecoder'];

@@ -2,17 +2,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
+import { EXIF_ROTATE_90 as EXIF_BYTES } from '../e2e/exif_fixture';
 import { readJpegHeader, type JpegHeader } from '../src/platform/compressor/jpeg_header';
 
-/** EXIF APP1 with one IFD0 entry, Orientation = 6: shown turned a quarter clockwise, as a phone held upright stores it. */
-const EXIF_ROTATE_90 = Buffer.from([
-  ...[0xff, 0xe1, 0x00, 0x22], // APP1, length 34
-  ...[0x45, 0x78, 0x69, 0x66, 0x00, 0x00], // "Exif\0\0"
-  ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF, IFD0 at 8
-  ...[0x00, 0x01], // one entry
-  ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00], // Orientation SHORT 6
-  ...[0x00, 0x00, 0x00, 0x00], // no next IFD
-]);
+/** Shown turned a quarter clockwise, as a phone held upright stores it. */
+const EXIF_ROTATE_90 = Buffer.from(EXIF_BYTES);
 
 /** Clockwise from the top left, as stored: red, green, blue, white. */
 export const STORED_CORNERS = ['red', 'green', 'blue', 'white'];
