@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { StrictMode, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from './navigator_view';
 import { MemoryHistory } from './platform/navigator/history_port';
+import { lazy } from './platform/navigator/lazy_page';
 import { QzNavigator } from './platform/navigator/navigator';
 import { PageState, usePageState } from './platform/page_state';
 
@@ -76,5 +77,37 @@ describe('NavigatorView page life', () => {
       [1, false],
       [1, true],
     ]);
+  });
+});
+
+describe('NavigatorView timing marks', () => {
+  const details = (name: string) =>
+    performance.getEntriesByName(name).map((e) => (e as PerformanceMark).detail as string);
+
+  it('marks where a page opens and, once its code has come and it is drawn, that frame', async () => {
+    let arrive: (page: { default: ComponentType }) => void = () => undefined;
+    const Late = lazy(() => new Promise((resolve) => (arrive = resolve)));
+    const nav = new QzNavigator(new MemoryHistory(), {
+      initialRoute: '/QzHome',
+      transitionMs: () => 300,
+      onExit: () => undefined,
+    });
+    render(
+      <NavigatorView
+        navigator={nav}
+        pageFor={(name) => (name === '/late' ? Late : () => <div>{name}</div>)}
+      />,
+    );
+    act(() => void nav.push('/plain'));
+    await waitFor(() => expect(details('qz-page-drawn')).toEqual(['/plain']));
+
+    act(() => void nav.push('/late'));
+    expect(details('qz-page-push')).toEqual(['/late']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Its code has not come: nothing of it is drawn yet.
+    expect(details('qz-page-drawn')).toEqual(['/plain']);
+    await act(async () => arrive({ default: () => <div>late</div> }));
+    // Only the latest of each is kept.
+    await waitFor(() => expect(details('qz-page-drawn')).toEqual(['/late']));
   });
 });

@@ -3,12 +3,13 @@ import {
   type ComponentType,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import type { QzNavigator, RouteEntry } from './platform/navigator/navigator';
+import { DRAWN_MARK, type QzNavigator, type RouteEntry } from './platform/navigator/navigator';
 import { PageErrorBoundary } from './platform/navigator/page_error_boundary';
 import { PageClosingContext, RouteContext } from './platform/navigator/route_context';
 import { UnknownPage } from './main/unknown_page';
@@ -29,6 +30,38 @@ function useLeaving(entries: readonly RouteEntry[]): [readonly RouteEntry[], (ke
   return [leaving, done];
 }
 
+/** Runs `task` as soon as the current frame is out: ahead of timers (the views' effects wait on one). */
+function afterFrame(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: object): unknown } })
+    .scheduler;
+  if (scheduler) void scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Runs `drawn` once the first frame that shows the page's content is out: once the page (past its code
+ * loading) has put an element into its section, after the frame that draws it. Returns the cancel.
+ */
+function whenDrawn(section: HTMLElement, drawn: () => void): () => void {
+  let frame = 0;
+  let cancelled = false;
+  const shown = () => {
+    frame = requestAnimationFrame(() => afterFrame(() => cancelled || drawn()));
+  };
+  const observer = new MutationObserver(() => {
+    if (!section.firstElementChild) return;
+    observer.disconnect();
+    shown();
+  });
+  if (section.firstElementChild) shown();
+  else observer.observe(section, { childList: true });
+  return () => {
+    cancelled = true;
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
+}
+
 type PageFor = (name: string) => ComponentType | undefined;
 
 const routePage: PageFor = (name) => QzRouter.find(name)?.page;
@@ -37,6 +70,7 @@ function PageHost({
   entry,
   navigator,
   role,
+  pushed,
   animate,
   pageFor,
   onLeft,
@@ -44,12 +78,22 @@ function PageHost({
   entry: RouteEntry;
   navigator: QzNavigator;
   role: 'top' | 'covered' | 'leaving';
+  /** Opened after the first page: its first drawn frame is marked. */
+  pushed: boolean;
   animate: boolean;
   pageFor: PageFor;
   onLeft?: (key: string) => void;
 }) {
   const Page = pageFor(entry.name) ?? UnknownPage;
   const [scope] = useState(() => ({ entry, navigator }));
+  const section = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (!pushed || !section.current) return;
+    return whenDrawn(section.current, () => {
+      performance.clearMarks(DRAWN_MARK);
+      performance.mark(DRAWN_MARK, { detail: entry.name });
+    });
+  }, [pushed, entry.name]);
   useEffect(() => {
     if (role !== 'leaving') return;
     // animationend does not fire in a hidden document; do not keep a closed page forever.
@@ -60,6 +104,7 @@ function PageHost({
   const classes = ['qz-page', `qz-page--${role}`, animate ? 'qz-page--enter' : ''];
   return (
     <section
+      ref={section}
       className={classes.join(' ')}
       data-route={entry.name}
       inert={role !== 'top'}
@@ -103,6 +148,7 @@ export function NavigatorView({
         entry={entry}
         navigator={navigator}
         role={i === entries.length - 1 ? 'top' : 'covered'}
+        pushed={entry.key !== first.current}
         animate={entry.key !== first.current && entry.transitionMs > 0}
         pageFor={pageFor}
       />
@@ -113,6 +159,7 @@ export function NavigatorView({
         entry={entry}
         navigator={navigator}
         role="leaving"
+        pushed={entry.key !== first.current}
         animate
         pageFor={pageFor}
         onLeft={done}

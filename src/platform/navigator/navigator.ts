@@ -8,6 +8,19 @@ export interface RouteEntry {
   readonly transitionMs: number;
 }
 
+/** Performance marks around opening a page; `detail` is the route name. */
+export const PUSH_MARK = 'qz-page-push';
+export const DRAWN_MARK = 'qz-page-drawn';
+
+/**
+ * Where opening a page starts, for the bench and a profile (the view marks when it is drawn). Only the
+ * latest is kept: the timeline would hold every one for the module's life.
+ */
+function markPush(name: string): void {
+  performance.clearMarks(PUSH_MARK);
+  performance.mark(PUSH_MARK, { detail: name });
+}
+
 /** Returns true to let the system back close the page, false to decline it. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -69,6 +82,7 @@ export class QzNavigator {
    */
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> | null {
     if (this.top.name === name) return null;
+    markPush(name);
     return new Promise<R | undefined>((resolve) => {
       this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
       this.history.push(this.stack.length - 1);
@@ -104,6 +118,7 @@ export class QzNavigator {
       return;
     }
     const top = this.stack[this.stack.length - 1]!;
+    markPush(name);
     const next = this.entry(name, args, top.resolve);
     this.stack = [...this.stack.slice(0, -1), next];
     this.backHandlers.delete(top.key);
