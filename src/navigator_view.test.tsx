@@ -84,9 +84,10 @@ describe('NavigatorView timing marks', () => {
   const details = (name: string) =>
     performance.getEntriesByName(name).map((e) => (e as PerformanceMark).detail as string);
 
-  it('marks where a page opens and, once its code has come and it is drawn, that frame', async () => {
+  it('marks where a page opens and, once its code has come and it is drawn, that frame; then loads what it opens', async () => {
     let arrive: (page: { default: ComponentType }) => void = () => undefined;
     const Late = lazy(() => new Promise((resolve) => (arrive = resolve)));
+    const opened = vi.fn();
     const nav = new QzNavigator(new MemoryHistory(), {
       initialRoute: '/QzHome',
       transitionMs: () => 300,
@@ -96,10 +97,13 @@ describe('NavigatorView timing marks', () => {
       <NavigatorView
         navigator={nav}
         pageFor={(name) => (name === '/late' ? Late : () => <div>{name}</div>)}
+        preloadOpenedBy={opened}
       />,
     );
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('/QzHome'));
     act(() => void nav.push('/plain'));
     await waitFor(() => expect(details('qz-page-drawn')).toEqual(['/plain']));
+    expect(opened).toHaveBeenLastCalledWith('/plain');
 
     act(() => void nav.push('/late'));
     expect(details('qz-page-push')).toEqual(['/late']);
@@ -109,5 +113,6 @@ describe('NavigatorView timing marks', () => {
     await act(async () => arrive({ default: () => <div>late</div> }));
     // Only the latest of each is kept.
     await waitFor(() => expect(details('qz-page-drawn')).toEqual(['/late']));
+    expect(opened).toHaveBeenLastCalledWith('/late');
   });
 });

@@ -73,6 +73,7 @@ function PageHost({
   pushed,
   animate,
   pageFor,
+  preloadOpenedBy,
   onLeft,
 }: {
   entry: RouteEntry;
@@ -82,18 +83,22 @@ function PageHost({
   pushed: boolean;
   animate: boolean;
   pageFor: PageFor;
+  preloadOpenedBy: ((name: string) => void) | undefined;
   onLeft?: (key: string) => void;
 }) {
   const Page = pageFor(entry.name) ?? UnknownPage;
   const [scope] = useState(() => ({ entry, navigator }));
   const section = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
-    if (!pushed || !section.current) return;
+    if (!section.current) return;
     return whenDrawn(section.current, () => {
-      performance.clearMarks(DRAWN_MARK);
-      performance.mark(DRAWN_MARK, { detail: entry.name });
+      if (pushed) {
+        performance.clearMarks(DRAWN_MARK);
+        performance.mark(DRAWN_MARK, { detail: entry.name });
+      }
+      preloadOpenedBy?.(entry.name);
     });
-  }, [pushed, entry.name]);
+  }, [pushed, entry.name, preloadOpenedBy]);
   useEffect(() => {
     if (role !== 'leaving') return;
     // animationend does not fire in a hidden document; do not keep a closed page forever.
@@ -134,9 +139,12 @@ function PageHost({
 export function NavigatorView({
   navigator,
   pageFor = routePage,
+  preloadOpenedBy = pageFor === routePage ? QzRouter.preloadOpenedBy : undefined,
 }: {
   navigator: QzNavigator;
   pageFor?: PageFor;
+  /** Loads the code of the pages a page opens, once it is drawn. */
+  preloadOpenedBy?: (name: string) => void;
 }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const [leaving, done] = useLeaving(entries);
@@ -151,6 +159,7 @@ export function NavigatorView({
         pushed={entry.key !== first.current}
         animate={entry.key !== first.current && entry.transitionMs > 0}
         pageFor={pageFor}
+        preloadOpenedBy={preloadOpenedBy}
       />
     )),
     ...leaving.map((entry) => (
@@ -162,6 +171,7 @@ export function NavigatorView({
         pushed={entry.key !== first.current}
         animate
         pageFor={pageFor}
+        preloadOpenedBy={preloadOpenedBy}
         onLeft={done}
       />
     )),

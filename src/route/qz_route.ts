@@ -1,17 +1,37 @@
 import type { ComponentType } from 'react';
 import { QzHome } from '../main/qz_home';
 // A page whose code failed to load can be tried again.
-import { lazy } from '../platform/navigator/lazy_page';
+import { lazy, type LazyComponent } from '../platform/navigator/lazy_page';
+import { preloadWhenIdle } from '../platform/navigator/preload';
 import { RouteName, type RouteNameValue } from './route_name';
 
 export { RouteName, type RouteNameValue } from './route_name';
 
 export interface QzRoute {
   readonly name: RouteNameValue;
-  readonly page: ComponentType;
+  readonly page: ComponentType | LazyComponent;
   /** Overrides the default slide duration. */
   readonly transitionMs?: number;
+  /** Pages this one opens: their code loads once it is drawn, while the browser is idle. */
+  readonly opens?: readonly RouteNameValue[];
 }
+
+/**
+ * What the host's commands open. Not the developer test page: drivers never see it, so its code is not
+ * worth loading ahead.
+ */
+const HOST_PAGES = [
+  RouteName.authDetailPage,
+  RouteName.authDetailLookPage,
+  RouteName.carrierAuthDetailPage,
+  RouteName.wallBillPage,
+  RouteName.wallBill,
+];
+const DOCUMENT_PAGES = [
+  RouteName.idCardUploadPage,
+  RouteName.drivingLicenceUploadPage,
+  RouteName.vehicleUploadPage,
+];
 
 /** The iOS-style slide. */
 export const DEFAULT_TRANSITION_MS = 300;
@@ -24,30 +44,41 @@ export class QzRouter {
 
   static get routerNames(): readonly QzRoute[] {
     routes ??= Object.freeze([
-      { name: RouteName.home, page: QzHome },
+      { name: RouteName.home, page: QzHome, opens: HOST_PAGES },
       { name: RouteName.wallBill, page: lazy(() => import('../main/qz_wallbill')) },
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
       { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
-      { name: RouteName.authDetailPage, page: lazy(() => import('../auth_detail/three_button_page')) },
+      {
+        name: RouteName.authDetailPage,
+        page: lazy(() => import('../auth_detail/three_button_page')),
+        opens: DOCUMENT_PAGES,
+      },
       {
         name: RouteName.wallBillPage,
         page: lazy(() => import('../way_bill/qz_wall_bill_page')),
         // Shown at once, without the slide.
         transitionMs: 0,
       },
-      { name: RouteName.idCardUploadPage, page: lazy(() => import('../auth_detail/id_card_upload_page')) },
+      {
+        name: RouteName.idCardUploadPage,
+        page: lazy(() => import('../auth_detail/id_card_upload_page')),
+        opens: [RouteName.cameraPage],
+      },
       {
         name: RouteName.drivingLicenceUploadPage,
         page: lazy(() => import('../auth_detail/driving_licence_upload_page')),
+        opens: [RouteName.cameraPage],
       },
       {
         name: RouteName.vehicleUploadPage,
         page: lazy(() => import('../auth_detail/vehicle_upload_page')),
+        opens: [RouteName.cameraPage],
       },
       { name: RouteName.chooseCarPage, page: lazy(() => import('../auth_detail/choose_car_page')) },
       {
         name: RouteName.authDetailLookPage,
         page: lazy(() => import('../auth_detail/auth_detail_look_page')),
+        opens: [RouteName.chooseCarPage],
       },
       {
         name: RouteName.carrierAuthDetailPage,
@@ -59,6 +90,12 @@ export class QzRouter {
 
   static find(name: string): QzRoute | undefined {
     return QzRouter.routerNames.find((route) => route.name === name);
+  }
+
+  /** Loads the code of the pages this page opens, once it is drawn. */
+  static preloadOpenedBy(name: string): void {
+    const pages = (QzRouter.find(name)?.opens ?? []).map((next) => QzRouter.find(next)?.page);
+    preloadWhenIdle(pages.filter((page) => page !== undefined && 'preload' in page) as LazyComponent[]);
   }
 
   static transitionMs(name: string): number {

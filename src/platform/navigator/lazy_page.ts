@@ -1,4 +1,4 @@
-import { createElement, lazy as reactLazy, type ComponentType } from 'react';
+import { createElement, lazy as reactLazy, useState, type ComponentType } from 'react';
 
 /** A page's code that could not be loaded: the network failed, or the bundle was replaced meanwhile. */
 export class PageLoadError extends Error {
@@ -12,21 +12,45 @@ export class PageLoadError extends Error {
   }
 }
 
+/** A page whose code loads when it is first drawn, or earlier through `preload`. */
+export type LazyComponent = ComponentType & {
+  /** Loads the code ahead of the page; a failure is left for the page's own load to report. */
+  preload: () => Promise<void>;
+};
+
 /**
  * React's `lazy`, except that a failed load is not kept for good (React keeps a rejection forever): it
  * reaches the page's error boundary as a PageLoadError, whose `retry` lets the next render load again.
+ * Code that is already loaded (preloaded, or loaded for an earlier page) is drawn at once, without
+ * suspending first.
  */
-export function lazy(load: () => Promise<{ default: ComponentType }>): ComponentType {
+export function lazy(load: () => Promise<{ default: ComponentType }>): LazyComponent {
+  let loaded: ComponentType | undefined;
+  const loadCode = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
   const make = (): ComponentType =>
     reactLazy(() =>
-      load().catch((cause: unknown) => {
+      loadCode().catch((cause: unknown) => {
         throw new PageLoadError(cause, () => {
           current = make();
         });
       }),
     );
   let current = make();
-  return function LazyPage() {
-    return createElement(current);
-  };
+  function LazyPage() {
+    // Chosen once per mount: switching types later would rebuild the page and lose its state.
+    const [Page] = useState(() => loaded ?? current);
+    return createElement(Page);
+  }
+  LazyPage.preload = () =>
+    loaded
+      ? Promise.resolve()
+      : loadCode().then(
+          () => undefined,
+          () => undefined,
+        );
+  return LazyPage;
 }
