@@ -3,6 +3,7 @@ import { useModalBack } from '../platform/navigator/route_context';
 import { usePageState } from '../platform/page_state';
 import { h, sp } from '../platform/screen_units';
 import { ZemHttpTool } from '../tool/zem_http_tool';
+import { BuiltOnFirstOpen } from '../widget/built_on_first_open';
 import { QzAddressWidget } from '../widget/qz_address_widget';
 import { QzWallBillDetailState } from './qz_wallbill_detail_state';
 import { QzWallBillList } from './qz_wallbill_list';
@@ -30,22 +31,26 @@ export function QzWallBillDetail() {
         ))}
       </div>
       <QzWallBillList />
-      <Popup
-        visible={s.sheetOpen}
-        onMaskClick={close}
-        onClose={close}
-        closeOnSwipe
-        destroyOnClose
-        bodyClassName="qz-wallbill-sheet"
-        // At most three quarters of the screen, otherwise as tall as the columns.
-        bodyStyle={{ maxHeight: h(812 * 0.75) }}
-      >
-        {s.opened > 0 && (
-          <div role="dialog" aria-label="选择地址">
-            <QzAddressWidget key={s.opened} pending={detail.pending} />
-          </div>
+      <BuiltOnFirstOpen open={s.sheetOpen}>
+        {(visible) => (
+          <Popup
+            visible={visible}
+            onMaskClick={close}
+            onClose={close}
+            closeOnSwipe
+            destroyOnClose
+            bodyClassName="qz-wallbill-sheet"
+            // At most three quarters of the screen, otherwise as tall as the columns.
+            bodyStyle={{ maxHeight: h(812 * 0.75) }}
+          >
+            {s.opened > 0 && (
+              <div role="dialog" aria-label="选择地址">
+                <QzAddressWidget key={s.opened} pending={detail.pending} />
+              </div>
+            )}
+          </Popup>
         )}
-      </Popup>
+      </BuiltOnFirstOpen>
     </div>
   );
 }

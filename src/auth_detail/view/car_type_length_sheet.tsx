@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
 import { useModalBack } from '../../platform/navigator/route_context';
 import { h, sp, w } from '../../platform/screen_units';
+import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
 import { ClickWidget } from '../../widget/click_widget';
 import type { CarLengthAndCarTypeModel } from '../model/car_length_and_car_type_model';
 import type { CarTypeLengthSheetState } from './car_type_length_sheet_state';
@@ -58,31 +59,40 @@ export function CarTypeLengthSheet(props: {
   const s = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
   useModalBack(s.open, () => sheet.hide());
   return (
-    <Popup visible={s.open} onMaskClick={() => sheet.hide()} bodyClassName="qz-type-sheet">
-      <div role="dialog" aria-label="车型车长">
-        <div className="qz-type-sheet__header" style={{ height: h(50), padding: `0 ${w(16)}` }}>
-          <ClickWidget className="qz-type-sheet__cancel" onTap={() => sheet.hide()}>
-            取消
-          </ClickWidget>
-          <div className="qz-type-sheet__title" style={{ fontSize: sp(17) }}>
-            车型车长
+    <BuiltOnFirstOpen open={s.open}>
+      {(visible) => (
+        <Popup visible={visible} onMaskClick={() => sheet.hide()} bodyClassName="qz-type-sheet">
+          <div role="dialog" aria-label="车型车长">
+            <div className="qz-type-sheet__header" style={{ height: h(50), padding: `0 ${w(16)}` }}>
+              <ClickWidget className="qz-type-sheet__cancel" onTap={() => sheet.hide()}>
+                取消
+              </ClickWidget>
+              <div className="qz-type-sheet__title" style={{ fontSize: sp(17) }}>
+                车型车长
+              </div>
+              <ClickWidget className="qz-type-sheet__confirm" onTap={props.onConfirm}>
+                确定
+              </ClickWidget>
+            </div>
+            <div className="qz-type-sheet__scroll" style={{ padding: `0 ${w(16)} ${h(24)}` }}>
+              <Heading text="车长" />
+              <Grid
+                name="车长"
+                dictionary={props.lengths}
+                selected={s.lengthIndex}
+                onTap={(i) => sheet.tapLength(i)}
+              />
+              <Heading text="车型" />
+              <Grid
+                name="车型"
+                dictionary={props.types}
+                selected={s.typeIndex}
+                onTap={(i) => sheet.tapType(i)}
+              />
+            </div>
           </div>
-          <ClickWidget className="qz-type-sheet__confirm" onTap={props.onConfirm}>
-            确定
-          </ClickWidget>
-        </div>
-        <div className="qz-type-sheet__scroll" style={{ padding: `0 ${w(16)} ${h(24)}` }}>
-          <Heading text="车长" />
-          <Grid
-            name="车长"
-            dictionary={props.lengths}
-            selected={s.lengthIndex}
-            onTap={(i) => sheet.tapLength(i)}
-          />
-          <Heading text="车型" />
-          <Grid name="车型" dictionary={props.types} selected={s.typeIndex} onTap={(i) => sheet.tapType(i)} />
-        </div>
-      </div>
-    </Popup>
+        </Popup>
+      )}
+    </BuiltOnFirstOpen>
   );
 }

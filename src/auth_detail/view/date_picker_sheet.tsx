@@ -1,6 +1,7 @@
 import { DatePicker } from 'antd-mobile';
 import { formatDate } from '../../common/date_reader';
 import { useModalBack } from '../../platform/navigator/route_context';
+import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
 import { MAX_DATE, MIN_DATE, pickerStart } from './date_picker_range';
 
 /**
@@ -21,15 +22,19 @@ export function DatePickerSheet({
 }) {
   useModalBack(open, onClose);
   return (
-    <DatePicker
-      visible={open}
-      // The wheel takes this when it opens; while it is open the driver's turning is kept.
-      value={pickerStart(value)}
-      min={MIN_DATE}
-      max={MAX_DATE}
-      precision="day"
-      onClose={onClose}
-      onConfirm={(date) => onConfirm(formatDate(date))}
-    />
+    <BuiltOnFirstOpen open={open}>
+      {(visible) => (
+        <DatePicker
+          visible={visible}
+          // The wheel takes this when it opens; while it is open the driver's turning is kept.
+          value={pickerStart(value)}
+          min={MIN_DATE}
+          max={MAX_DATE}
+          precision="day"
+          onClose={onClose}
+          onConfirm={(date) => onConfirm(formatDate(date))}
+        />
+      )}
+    </BuiltOnFirstOpen>
   );
 }

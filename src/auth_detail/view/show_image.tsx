@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { useModalBack } from '../../platform/navigator/route_context';
 import { h, w } from '../../platform/screen_units';
+import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
 import { ClickWidget } from '../../widget/click_widget';
 import { QzNetworkImage } from './qz_network_image';
 
@@ -14,14 +15,18 @@ function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
       <ClickWidget label="查看大图" onTap={() => setOpen(true)}>
         {QzNetworkImage.showNetWorkImage(url, placeholder, w(158), h(96))}
       </ClickWidget>
-      <ImageViewer
-        image={url}
-        visible={open}
-        maxZoom="auto"
-        onClose={() => setOpen(false)}
-        mask={{ onClick: () => setOpen(false) }}
-        imageRender={(image, { ref }) => QzNetworkImage.showImageError(image, ref)}
-      />
+      <BuiltOnFirstOpen open={open}>
+        {(visible) => (
+          <ImageViewer
+            image={url}
+            visible={visible}
+            maxZoom="auto"
+            onClose={() => setOpen(false)}
+            mask={{ onClick: () => setOpen(false) }}
+            imageRender={(image, { ref }) => QzNetworkImage.showImageError(image, ref)}
+          />
+        )}
+      </BuiltOnFirstOpen>
     </>
   );
 }
