@@ -1,10 +1,10 @@
-import { Input } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { QzAppBar } from '../common/qz_app_bar';
 import { usePageState } from '../platform/page_state';
 import { useRoute } from '../platform/navigator/route_context';
 import { h, sp, w } from '../platform/screen_units';
 import { ClickWidget } from '../widget/click_widget';
+import { FormInput } from '../widget/form_input';
 import { containerBoxDecoration } from '../widget/shadow_bg';
 import { textTitleStyle } from './auth_detail_page';
 import { drivingLicenceDeps } from './driving_licence_deps';
@@ -79,23 +79,23 @@ function DrivingLicenceUploadWidget() {
           </div>
           <label className="qz-form__row">
             <Label text="驾驶证编号 " />
-            <Input
+            <FormInput
               className="qz-form__input"
               placeholder="请输入"
               value={s.licenceNo}
               onChange={(next) => page.setLicenceNo(licenceNoInput(s.licenceNo, next))}
-              aria-label="驾驶证编号"
+              label="驾驶证编号"
             />
           </label>
           <div className="qz-form__divider" />
           <label className="qz-form__row">
             <Label text="准驾车型 " />
-            <Input
+            <FormInput
               className="qz-form__input"
               placeholder="请输入"
               value={s.carType}
               onChange={(next) => page.setCarType(carTypeInput(s.carType, next))}
-              aria-label="准驾车型"
+              label="准驾车型"
             />
           </label>
           <div className="qz-form__divider" />
@@ -126,12 +126,12 @@ function DrivingLicenceUploadWidget() {
           </div>
           <label className="qz-form__row">
             <Label text="从业资格证号 " />
-            <Input
+            <FormInput
               className="qz-form__input"
               placeholder="请输入"
               value={s.qualificationNo}
               onChange={(next) => page.setQualificationNo(qualificationNoInput(s.qualificationNo, next))}
-              aria-label="从业资格证号"
+              label="从业资格证号"
             />
           </label>
           <div className="qz-form__divider" />

@@ -1,9 +1,9 @@
-import { Input } from 'antd-mobile';
 import { QzAppBar } from '../common/qz_app_bar';
 import { usePageState } from '../platform/page_state';
 import { useRoute } from '../platform/navigator/route_context';
 import { h, sp, w } from '../platform/screen_units';
 import { ClickWidget } from '../widget/click_widget';
+import { FormInput } from '../widget/form_input';
 import { containerBoxDecoration } from '../widget/shadow_bg';
 import { textTitleStyle } from './auth_detail_page';
 import { idNumberInput, nameInput } from './id_card_rules';
@@ -68,25 +68,25 @@ function IdCarUploadWidget() {
           <label className="qz-form__row">
             <Star />
             <span className="qz-form__label">姓名</span>
-            <Input
+            <FormInput
               className="qz-form__input"
               placeholder="请输入"
               value={s.name}
               onChange={(next) => page.setName(nameInput(s.name, next))}
               onEnterPress={() => page.submitName()}
-              aria-label="姓名"
+              label="姓名"
             />
           </label>
           <div className="qz-form__divider" />
           <label className="qz-form__row">
             <Star />
             <span className="qz-form__label">身份证号</span>
-            <Input
+            <FormInput
               className="qz-form__input"
               placeholder="请输入"
               value={s.cardNo}
               onChange={(next) => page.setCardNo(idNumberInput(s.cardNo, next))}
-              aria-label="身份证号"
+              label="身份证号"
             />
           </label>
           <div className="qz-form__divider" />

@@ -1,4 +1,3 @@
-import { Input } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../assets/assets';
 import { QzAppBar } from '../common/qz_app_bar';
@@ -6,6 +5,7 @@ import { usePageState } from '../platform/page_state';
 import { useRoute } from '../platform/navigator/route_context';
 import { h, sp, w } from '../platform/screen_units';
 import { ClickWidget } from '../widget/click_widget';
+import { FormInput } from '../widget/form_input';
 import { containerBoxDecoration } from '../widget/shadow_bg';
 import { textStartStyle, textTitleStyle } from './auth_detail_page';
 import { certificateInput, digitsInput, plateInput } from './vehicle_form';
@@ -64,13 +64,13 @@ function TextField(props: {
   numeric?: boolean;
 }) {
   return (
-    <Input
+    <FormInput
       className="qz-form__input"
       placeholder="请输入"
       value={props.value}
       inputMode={props.numeric ? 'numeric' : 'text'}
       onChange={props.onChange}
-      aria-label={props.label}
+      label={props.label}
     />
   );
 }
