@@ -4,6 +4,7 @@ import { config } from './platform/config';
 import { LoadingOverlay } from './platform/loading/loading_overlay';
 import { registerPlugins } from './platform/plugins';
 import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
+import { warmFonts } from './platform/warm_fonts';
 import './app.css';
 
 export class Global {
@@ -49,8 +50,13 @@ async function main(): Promise<void> {
     console.log('[start-up] Quorvane driver module mounted');
   });
   // Nothing draws through antd-mobile's imperative renderer before the first page: load it once that
-  // page's frame is out.
-  requestAnimationFrame(() => setTimeout(() => void installAntdRenderer(), 0));
+  // page's frame is out, and have the fonts ready meanwhile.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void installAntdRenderer();
+      warmFonts();
+    }, 0),
+  );
 }
 
 void main();
