@@ -4,6 +4,7 @@ import { QzAppBar } from '../common/qz_app_bar';
 import { usePageState } from '../platform/page_state';
 import { useRoute } from '../platform/navigator/route_context';
 import { h, sp, w } from '../platform/screen_units';
+import { AfterFirstFrame } from '../widget/after_first_frame';
 import { ClickWidget } from '../widget/click_widget';
 import { FormInput } from '../widget/form_input';
 import { containerBoxDecoration } from '../widget/shadow_bg';
@@ -165,34 +166,37 @@ function VehicleUploadWidget() {
           </Row>
           <Row label="行驶证有效期">{dateButton(0, '行驶证有效期', s.licenceExpiry)}</Row>
         </section>
-        <div className="qz-vehicle__remarks">
-          {s.remarks.map((text, i) => (
-            <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
-          ))}
-        </div>
-        <section className="qz-form-card" style={CARD_STYLE}>
-          <div style={textTitleStyle}>道路运输证</div>
-          {slots(slot(6), slot(7))}
-          <StarRow label="道路运输证号" first>
-            <TextField
-              label="道路运输证号"
-              value={s.certNo}
-              onChange={(next) => page.setCertNo(certificateInput(s.certNo, next))}
-            />
-          </StarRow>
-          <StarRow label="道路运输经营许可证号">
-            <TextField
-              label="道路运输经营许可证号"
-              value={s.permitNo}
-              onChange={(next) => page.setPermitNo(certificateInput(s.permitNo, next))}
-            />
-          </StarRow>
-          <StarRow label="运输证有效期">{dateButton(1, '运输证有效期', s.certExpiry)}</StarRow>
-        </section>
-        <section className="qz-form-card" style={CARD_STYLE}>
-          <div style={textTitleStyle}>人车合影（车头要完整且车牌清晰可见）</div>
-          {slots(slot(5), <span />)}
-        </section>
+        {/* Below the first screen. */}
+        <AfterFirstFrame>
+          <div className="qz-vehicle__remarks">
+            {s.remarks.map((text, i) => (
+              <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
+            ))}
+          </div>
+          <section className="qz-form-card" style={CARD_STYLE}>
+            <div style={textTitleStyle}>道路运输证</div>
+            {slots(slot(6), slot(7))}
+            <StarRow label="道路运输证号" first>
+              <TextField
+                label="道路运输证号"
+                value={s.certNo}
+                onChange={(next) => page.setCertNo(certificateInput(s.certNo, next))}
+              />
+            </StarRow>
+            <StarRow label="道路运输经营许可证号">
+              <TextField
+                label="道路运输经营许可证号"
+                value={s.permitNo}
+                onChange={(next) => page.setPermitNo(certificateInput(s.permitNo, next))}
+              />
+            </StarRow>
+            <StarRow label="运输证有效期">{dateButton(1, '运输证有效期', s.certExpiry)}</StarRow>
+          </section>
+          <section className="qz-form-card" style={CARD_STYLE}>
+            <div style={textTitleStyle}>人车合影（车头要完整且车牌清晰可见）</div>
+            {slots(slot(5), <span />)}
+          </section>
+        </AfterFirstFrame>
         <div style={{ height: h(180) }} />
       </div>
       <div className="qz-vehicle__bottom">
