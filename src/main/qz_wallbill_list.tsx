@@ -30,16 +30,27 @@ export function QzWallBillList() {
         const win = listWindow(el.scrollTop, el.clientHeight, stride, prev.win.count);
         return stride === prev.stride && sameWindow(prev.win, win) ? prev : { stride, win };
       });
-    update(true);
-    const resized = new ResizeObserver(() => update(true));
+    // Measured once laid out, never by forcing a layout while the page is built. The first measure
+    // fills the list in the frame after the page's first, as it starts to slide in from the edge: both in
+    // one frame made one long task.
+    let frame = 0;
+    let measured = false;
+    const resized = new ResizeObserver(() => {
+      if (measured) update(true);
+      else frame = requestAnimationFrame(() => update((measured = true)));
+    });
     resized.observe(el);
     // Drawn within the scroll's own frame, so a fast fling never shows an empty stretch.
     const scrolled = () => flushSync(() => update(false));
     el.addEventListener('scroll', scrolled, { passive: true });
     let live = true;
-    void document.fonts?.ready.then(() => live && update(true));
+    // Fonts that are still loading change the cards' height; with none pending, `ready` has already
+    // settled and would force the layout at once.
+    if (document.fonts && document.fonts.status !== 'loaded')
+      void document.fonts.ready.then(() => live && update(true));
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       resized.disconnect();
       el.removeEventListener('scroll', scrolled);
     };
