@@ -336,6 +336,37 @@ test.describe('the production bundle under its host', () => {
     });
   });
 
+  test('once the freight confirmation closed, nothing goes on asking for animation frames', async ({
+    page,
+  }) => {
+    // Counted in the module's frame from its start.
+    await page.addInitScript(() => {
+      const w = window as unknown as { qzFrames: number };
+      w.qzFrames = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (run) => {
+        w.qzFrames += 1;
+        return request(run);
+      };
+    });
+    const { module: m, send, signIn } = await openHost(page);
+    const frame = page.frames().find((f) => f.url().startsWith(site.url))!;
+    const frames = () => frame.evaluate(() => (window as unknown as { qzFrames: number }).qzFrames);
+    const confirmation = m.locator(route('/QzWallBillPage'));
+    await signIn('D10001');
+    // Its spinner shows while the order loads and often goes again within the same frame: a few times.
+    for (let i = 0; i < 3; i++) {
+      await send('toWallBillPage');
+      await expect(confirmation.getByText(/^尊敬的王建国/)).toBeVisible();
+      await confirmation.getByRole('button', { name: '返回' }).tap();
+      await expect(confirmation).toHaveCount(0);
+    }
+    await page.waitForTimeout(300);
+    const before = await frames();
+    await page.waitForTimeout(1000);
+    expect((await frames()) - before).toBe(0);
+  });
+
   test('logs nothing until the host turns its developer log on', async ({ page }) => {
     const { seen, module: m, send, signIn } = await openHost(page);
     const hub = m.locator(route('/authDetailPage'));

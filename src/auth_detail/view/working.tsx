@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { Spinner } from '../../widget/spinner';
 import './working.css';
 
 /** Lays a spinner over a photo slot while its photo is compressed, uploaded and recognised. */
@@ -9,7 +9,7 @@ export function slotWorking(working: boolean, slot: ReactNode) {
       {slot}
       {working ? (
         <span className="qz-working__cover">
-          <SpinLoading color="#ffffff" style={{ '--size': '24px' }} />
+          <Spinner color="#ffffff" size="24px" />
         </span>
       ) : null}
     </span>
@@ -20,9 +20,7 @@ export function slotWorking(working: boolean, slot: ReactNode) {
 export function saveLabel(text: string, busy: boolean) {
   return (
     <>
-      {busy ? (
-        <SpinLoading color="#ffffff" className="qz-working__spin" style={{ '--size': '16px' }} />
-      ) : null}
+      {busy ? <Spinner color="#ffffff" size="16px" className="qz-working__spin" /> : null}
       {text}
     </>
   );

@@ -1,5 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
-import type { CSSProperties } from 'react';
+import { Spinner } from '../../widget/spinner';
 import type { LoadingOverlayState } from './loading_overlay';
 
 export default function LoadingOverlayView({ state }: { state: LoadingOverlayState }) {
@@ -14,10 +13,7 @@ export default function LoadingOverlayView({ state }: { state: LoadingOverlaySta
       style={{ background: settings.maskColor }}
     >
       <div className={`qz-loading__box qz-loading__box--${settings.style}`}>
-        <SpinLoading
-          color={dark ? '#fff' : '#131313'}
-          style={{ '--size': `${settings.indicatorSize}px` } as CSSProperties}
-        />
+        <Spinner color={dark ? '#fff' : '#131313'} size={`${settings.indicatorSize}px`} />
         {status ? <div className="qz-loading__status">{status}</div> : null}
       </div>
     </div>
