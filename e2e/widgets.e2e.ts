@@ -1,10 +1,21 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 interface Rect {
   left: number;
   right: number;
   top: number;
   bottom: number;
+}
+
+/** A tap as a finger makes it, held for a moment: antd-mobile's image viewer ignores one that takes no time. */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The toast's box, its box less the padding, and its text split into lines by where each character lies. */
@@ -141,7 +152,7 @@ test.describe('shared widgets in the browser', () => {
     await page.getByRole('button', { name: '查看大图' }).click();
     const viewer = page.locator('.adm-image-viewer-content');
     await expect(viewer.locator('img')).toHaveAttribute('src', /image_error/);
-    await viewer.locator('img').tap();
+    await fingerTap(page, viewer.locator('img'));
     await expect(viewer).toBeHidden();
     // An empty address shows only the placeholder, and nothing to tap.
     await expect(page.getByTestId('no-image').getByRole('button')).toHaveCount(0);
