@@ -78,6 +78,27 @@ describe('NavigatorView page life', () => {
       [1, true],
     ]);
   });
+
+  it('does not draw a page again while others open and close over it', () => {
+    vi.useFakeTimers();
+    const drawn = vi.fn();
+    const nav = new QzNavigator(new MemoryHistory(), {
+      initialRoute: '/QzHome',
+      transitionMs: () => 300,
+      onExit: () => undefined,
+    });
+    const Below = () => {
+      drawn();
+      return <div>below</div>;
+    };
+    render(<NavigatorView navigator={nav} pageFor={(name) => (name === '/QzHome' ? Below : CountingPage)} />);
+    const first = drawn.mock.calls.length;
+    act(() => void nav.push('/counting'));
+    act(() => void nav.pop());
+    act(() => void vi.advanceTimersByTime(600));
+    act(() => void nav.push('/counting'));
+    expect(drawn.mock.calls.length).toBe(first);
+  });
 });
 
 describe('NavigatorView timing marks', () => {

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -88,6 +89,8 @@ function PageHost({
 }) {
   const Page = pageFor(entry.name) ?? UnknownPage;
   const [scope] = useState(() => ({ entry, navigator }));
+  // The same element each time: a page covered, uncovered or closing is not drawn again for it.
+  const page = useMemo(() => <Page />, [Page]);
   const section = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (!section.current) return;
@@ -122,9 +125,7 @@ function PageHost({
       <RouteContext.Provider value={scope}>
         <PageClosingContext.Provider value={role === 'leaving'}>
           <PageErrorBoundary>
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
+            <Suspense fallback={null}>{page}</Suspense>
           </PageErrorBoundary>
         </PageClosingContext.Provider>
       </RouteContext.Provider>
