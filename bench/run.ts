@@ -11,12 +11,13 @@ import { JSX, UI_ALIASES } from '../vite.config';
 import { benchCompress } from './compress';
 import { benchCompressWebkit } from './compress_webkit';
 import { benchList } from './list';
+import { benchPages } from './pages';
 import { benchPhoto } from './photo';
 import { benchStartup } from './startup';
 import { serveStatic } from './static_server';
 
 const root = join(import.meta.dirname, '..');
-// QZ_BENCH_ONLY=startup, =compress, =compress_webkit, =photo or =list runs one group; all of them by default.
+// QZ_BENCH_ONLY=startup, =compress, =compress_webkit, =photo, =list, =pages or =memory runs one group; all of them by default.
 const only = process.env.QZ_BENCH_ONLY;
 const runs = (group: string) => only === undefined || only === group;
 const dist = join(root, 'dist');
@@ -53,6 +54,7 @@ try {
   if (runs('compress_webkit')) await benchCompressWebkit();
   if (runs('photo')) await benchPhoto(browser);
   if (runs('list')) await benchList(browser);
+  if (runs('pages') || runs('memory')) await benchPages({ opening: runs('pages'), memory: runs('memory') });
 } finally {
   await browser.close();
   await moduleSite.close();
