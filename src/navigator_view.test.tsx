@@ -101,6 +101,34 @@ describe('NavigatorView page life', () => {
   });
 });
 
+describe('NavigatorView: a page built ahead of its push', () => {
+  it('is drawn hidden and not started, then shown by the push in the same element and started once', () => {
+    const { nav, section } = setup();
+    act(() => nav.prepare('/counting'));
+    expect(section()).toBeNull();
+    const hidden = document.querySelector<HTMLElement>('section[data-prepared-route="/counting"]')!;
+    expect(hidden.className).toContain('qz-page--prepared');
+    expect(hidden.getAttribute('aria-hidden')).toBe('true');
+    expect(hidden.textContent).toBe('counting');
+    expect(CountingState.started).toEqual([]);
+
+    act(() => void nav.push('/counting'));
+    expect(section()).toBe(hidden);
+    expect(hidden.className).toContain('qz-page--top');
+    expect(hidden.getAttribute('aria-hidden')).toBe('false');
+    expect(CountingState.started.map((s) => s.starts)).toEqual([1]);
+  });
+
+  it('called off, goes without having started', () => {
+    const { nav } = setup();
+    act(() => nav.prepare('/counting'));
+    expect(document.querySelector('section[data-prepared-route="/counting"]')).not.toBeNull();
+    act(() => nav.unprepare('/counting'));
+    expect(document.querySelector('section[data-prepared-route="/counting"]')).toBeNull();
+    expect(CountingState.started).toEqual([]);
+  });
+});
+
 describe('NavigatorView timing marks', () => {
   const details = (name: string) =>
     performance.getEntriesByName(name).map((e) => (e as PerformanceMark).detail as string);

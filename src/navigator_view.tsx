@@ -12,7 +12,12 @@ import {
 } from 'react';
 import { DRAWN_MARK, type QzNavigator, type RouteEntry } from './platform/navigator/navigator';
 import { PageErrorBoundary } from './platform/navigator/page_error_boundary';
-import { PageClosingContext, RouteContext } from './platform/navigator/route_context';
+import {
+  PageClosingContext,
+  PageOpening,
+  PageOpeningContext,
+  RouteContext,
+} from './platform/navigator/route_context';
 import { UnknownPage } from './main/unknown_page';
 import { QzRouter } from './route/qz_route';
 
@@ -79,7 +84,8 @@ function PageHost({
 }: {
   entry: RouteEntry;
   navigator: QzNavigator;
-  role: 'top' | 'covered' | 'leaving';
+  /** `prepared`: built hidden ahead of its push, not yet on the stack. */
+  role: 'top' | 'covered' | 'leaving' | 'prepared';
   /** Opened after the first page: its first drawn frame is marked. */
   pushed: boolean;
   animate: boolean;
@@ -92,8 +98,14 @@ function PageHost({
   // The same element each time: a page covered, uncovered or closing is not drawn again for it.
   const page = useMemo(() => <Page />, [Page]);
   const section = useRef<HTMLElement>(null);
+  const prepared = role === 'prepared';
+  const [opening] = useState(() => new PageOpening(!prepared));
+  // After the frame that shows it, as a page's start always runs.
+  useEffect(() => {
+    if (!prepared) opening.open();
+  }, [prepared, opening]);
   useLayoutEffect(() => {
-    if (!section.current) return;
+    if (!section.current || prepared) return;
     return whenDrawn(section.current, () => {
       if (pushed) {
         performance.clearMarks(DRAWN_MARK);
@@ -101,7 +113,7 @@ function PageHost({
       }
       preloadOpenedBy?.(entry.name);
     });
-  }, [pushed, entry.name, preloadOpenedBy]);
+  }, [pushed, prepared, entry.name, preloadOpenedBy]);
   useEffect(() => {
     if (role !== 'leaving') return;
     // animationend does not fire in a hidden document; do not keep a closed page forever.
@@ -114,8 +126,10 @@ function PageHost({
     <section
       ref={section}
       className={classes.join(' ')}
-      data-route={entry.name}
-      inert={role !== 'top'}
+      // Only an open page is found by its route: one built ahead may never open.
+      data-route={prepared ? undefined : entry.name}
+      data-prepared-route={prepared ? entry.name : undefined}
+      inert={role === 'covered' || role === 'leaving'}
       aria-hidden={role !== 'top'}
       style={{ '--qz-transition': `${entry.transitionMs}ms` } as CSSProperties}
       onAnimationEnd={(event) => {
@@ -124,9 +138,11 @@ function PageHost({
     >
       <RouteContext.Provider value={scope}>
         <PageClosingContext.Provider value={role === 'leaving'}>
-          <PageErrorBoundary>
-            <Suspense fallback={null}>{page}</Suspense>
-          </PageErrorBoundary>
+          <PageOpeningContext.Provider value={opening}>
+            <PageErrorBoundary>
+              <Suspense fallback={null}>{page}</Suspense>
+            </PageErrorBoundary>
+          </PageOpeningContext.Provider>
         </PageClosingContext.Provider>
       </RouteContext.Provider>
     </section>
@@ -148,6 +164,7 @@ export function NavigatorView({
   preloadOpenedBy?: (name: string) => void;
 }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared);
   const [leaving, done] = useLeaving(entries);
   const first = useRef(entries[0]?.key);
   const pages = [
@@ -163,6 +180,21 @@ export function NavigatorView({
         preloadOpenedBy={preloadOpenedBy}
       />
     )),
+    // Where it will be once pushed, so the push keeps its element and what is built in it.
+    ...(prepared
+      ? [
+          <PageHost
+            key={prepared.key}
+            entry={prepared}
+            navigator={navigator}
+            role="prepared"
+            pushed
+            animate={false}
+            pageFor={pageFor}
+            preloadOpenedBy={preloadOpenedBy}
+          />,
+        ]
+      : []),
     ...leaving.map((entry) => (
       <PageHost
         key={entry.key}

@@ -55,7 +55,11 @@ export default function ThreeButtonPage() {
             <div style={{ ...textTipStyle, marginTop: h(5) }}>{card.tip}</div>
           </div>
           <div style={{ flex: 2 }}>
-            <ClickWidget label={`${card.title}去上传`} onTap={() => page.open(card.route)}>
+            <ClickWidget
+              label={`${card.title}去上传`}
+              onTap={() => page.open(card.route)}
+              onTapPending={(pending) => page.expectOpening(card.route, pending)}
+            >
               <UploadButton />
             </ClickWidget>
           </div>

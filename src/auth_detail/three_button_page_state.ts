@@ -80,6 +80,15 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
     });
   }
 
+  /**
+   * A tap on a card is waiting out the double-tap interval: the page it opens is built meanwhile, hidden,
+   * so it shows at once when the tap acts; called off again if it was a double tap.
+   */
+  expectOpening(route: (typeof RouteName)[keyof typeof RouteName], pending: boolean): void {
+    if (pending) this.deps.navigator.prepare(route);
+    else this.deps.navigator.unprepare(route);
+  }
+
   /** Tells the host, then closes the hub (also when the host's answer is an error). */
   async leave(): Promise<void> {
     try {

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { PageClosingContext } from './navigator/route_context';
+import { PageClosingContext, PageOpeningContext } from './navigator/route_context';
 
 /**
  * A page's state and operations, apart from its view: `setState` changes fields and notifies; the view
@@ -62,10 +62,15 @@ export abstract class PageState<S extends object> {
 export function usePageState<T extends PageState<object>>(create: () => T): [T, T['state']] {
   const [instance] = useState(create);
   const closing = useContext(PageClosingContext);
+  const opening = useContext(PageOpeningContext);
   useEffect(() => {
-    instance.attach();
-    return () => instance.dispose();
-  }, [instance]);
+    // Built ahead of its push, it starts once it is opened.
+    const cancel = opening.whenOpen(() => instance.attach());
+    return () => {
+      cancel();
+      instance.dispose();
+    };
+  }, [instance, opening]);
   useEffect(() => {
     if (closing) instance.dispose();
   }, [closing, instance]);

@@ -15,17 +15,31 @@ export interface ClickWidgetProps {
   busy?: boolean;
   /** For a choice among tiles: whether this one is chosen. */
   pressed?: boolean;
+  /**
+   * True when a tap starts the wait for a possible second one, false when a second tap called it off
+   * or once the action has run: time to get ready for the action.
+   */
+  onTapPending?: (pending: boolean) => void;
 }
 
 /**
  * A tap acts once the double-tap interval has passed without a second tap; a double tap runs
  * nothing, so a hurried double tap never submits twice.
  */
-export function ClickWidget({ children, onTap, className, style, label, busy, pressed }: ClickWidgetProps) {
+export function ClickWidget({
+  children,
+  onTap,
+  className,
+  style,
+  label,
+  busy,
+  pressed,
+  onTapPending,
+}: ClickWidgetProps) {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latest = useRef(onTap);
+  const latest = useRef({ onTap, onTapPending });
   useEffect(() => {
-    latest.current = onTap;
+    latest.current = { onTap, onTapPending };
   });
   useEffect(() => () => clearTimeout(pending.current), []);
 
@@ -33,12 +47,15 @@ export function ClickWidget({ children, onTap, className, style, label, busy, pr
     if (pending.current !== undefined) {
       clearTimeout(pending.current);
       pending.current = undefined;
+      latest.current.onTapPending?.(false);
       return;
     }
     pending.current = setTimeout(() => {
       pending.current = undefined;
-      latest.current?.();
+      latest.current.onTap?.();
+      latest.current.onTapPending?.(false);
     }, DOUBLE_TAP_MS);
+    latest.current.onTapPending?.(true);
   };
   const key = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;

@@ -170,3 +170,46 @@ describe('QzNavigator', () => {
     });
   });
 });
+
+describe('QzNavigator: a page built ahead of its push', () => {
+  it('is taken by the push of its name from the page it was built over', () => {
+    const { nav, names } = setup();
+    nav.prepare('/authDetailPage/idCardUploadPage');
+    const built = nav.getPrepared()!;
+    expect(names()).toEqual(['/QzHome']);
+    void nav.push('/authDetailPage/idCardUploadPage');
+    expect(nav.top.key).toBe(built.key);
+    expect(nav.getPrepared()).toBeUndefined();
+  });
+
+  it.each([
+    ['another name', (nav: QzNavigator) => void nav.push('/testPage')],
+    [
+      'its name with arguments',
+      (nav: QzNavigator) => void nav.push('/authDetailPage/idCardUploadPage', { a: 1 }),
+    ],
+    [
+      'a push over the page it was built over',
+      (nav: QzNavigator) => {
+        void nav.push('/testPage');
+        void nav.push('/authDetailPage/idCardUploadPage');
+      },
+    ],
+  ])('is dropped, and the page built fresh, on %s', (_, act) => {
+    const { nav } = setup();
+    nav.prepare('/authDetailPage/idCardUploadPage');
+    const built = nav.getPrepared()!;
+    act(nav);
+    expect(nav.getPrepared()).toBeUndefined();
+    expect(nav.getSnapshot().map((e) => e.key)).not.toContain(built.key);
+  });
+
+  it('is dropped when called off by name, and not for another name', () => {
+    const { nav } = setup();
+    nav.prepare('/authDetailPage/idCardUploadPage');
+    nav.unprepare('/testPage');
+    expect(nav.getPrepared()?.name).toBe('/authDetailPage/idCardUploadPage');
+    nav.unprepare('/authDetailPage/idCardUploadPage');
+    expect(nav.getPrepared()).toBeUndefined();
+  });
+});

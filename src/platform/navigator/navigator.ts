@@ -51,6 +51,11 @@ export class QzNavigator {
   private readonly backHandlers = new Map<string, BackHandler>();
   /** Sheets and dialogs that are open, the last on top; each belongs to the page that opened it. */
   private modals: Modal[] = [];
+  /**
+   * A page built ahead, hidden, for a push expected from the page on top (a tap waiting out its
+   * double-tap interval): the push shows it instead of building a new one.
+   */
+  private prepared: { readonly entry: Live; readonly under: string } | undefined;
   private keySeq = 0;
   private ownTraversals = 0;
   private backQueue: Promise<void> = Promise.resolve();
@@ -72,6 +77,27 @@ export class QzNavigator {
 
   getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
+  /** The page built ahead for the next push, if any. */
+  getPrepared = (): RouteEntry | undefined => this.prepared?.entry;
+
+  /**
+   * Has the view build this page (without arguments) hidden, ahead of a push from the page now on
+   * top; it does not start until pushed. Anything else that changes the stack drops it.
+   */
+  prepare(name: string): void {
+    if (this.top.name === name) return;
+    if (this.prepared?.entry.name === name && this.prepared.under === this.top.key) return;
+    this.prepared = { entry: this.entry(name, undefined, () => undefined), under: this.top.key };
+    this.notify();
+  }
+
+  /** Drops the page built ahead, if it is this one (the tap turned out a double tap). */
+  unprepare(name: string): void {
+    if (this.prepared?.entry.name !== name) return;
+    this.prepared = undefined;
+    this.notify();
+  }
+
   get top(): RouteEntry {
     return this.stack[this.stack.length - 1]!;
   }
@@ -83,8 +109,12 @@ export class QzNavigator {
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> | null {
     if (this.top.name === name) return null;
     markPush(name);
+    const ready = this.prepared;
+    const built = ready?.entry.name === name && ready.under === this.top.key && args === undefined;
     return new Promise<R | undefined>((resolve) => {
-      this.stack = [...this.stack, this.entry(name, args, resolve as (r: unknown) => void)];
+      const done = resolve as (r: unknown) => void;
+      const entry = built ? { ...ready.entry, resolve: done } : this.entry(name, args, done);
+      this.stack = [...this.stack, entry];
       this.history.push(this.stack.length - 1);
       this.changed();
     });
@@ -208,6 +238,12 @@ export class QzNavigator {
 
   private changed(): void {
     this.snapshot = this.stack;
+    // Built for a push from the page that was on top: taken by that push, or of no use now.
+    if (this.prepared && this.prepared.under !== this.top.key) this.prepared = undefined;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }
