@@ -260,13 +260,12 @@ async function openCold(
 ): Promise<Opening> {
   const session = await Session.open(browser, urls.host, urls.module, { throttle: THROTTLE });
   try {
-    // The module loads the code of the pages a page opens ahead, but not the test page's: open it once,
-    // so the baseline does not pay for fetching and compiling its code either.
-    if (target === BLANK) {
-      await session.show(BLANK);
-      await close(session, BLANK.route, 'system');
-      await session.settle();
-    }
+    // The module loads the code of the pages a page opens ahead, but not the test page's. Opened and
+    // closed once before either is timed: the baseline pays for no code loading, and both find the
+    // navigator's own code run once, as it is for any page after the first.
+    await session.show(BLANK);
+    await close(session, BLANK.route, 'system');
+    await session.settle();
     if (from === 'hub')
       await session.show({ route: '/authDetailPage', shows: '司机认证', command: COMMANDS.hub });
     else await session.settle();
