@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(() => currentDriverInfo.set(undefined));
 
-function openHub(args: unknown) {
+function openHub(args: unknown, leaveHost: () => Promise<unknown> = async () => null) {
   const toasts: string[] = [];
   const navigator = new QzNavigator(new MemoryHistory(), {
     initialRoute: '/QzHome',
@@ -24,11 +24,11 @@ function openHub(args: unknown) {
     navigator,
     http: () => new ZemHttpTool(),
     toast: (m) => toasts.push(m),
-    leaveHost: async () => null,
+    leaveHost,
     isTop: () => true,
   });
   hub.attach();
-  return { hub, toasts };
+  return { hub, toasts, navigator };
 }
 
 describe('the hub with a record from the host', () => {
@@ -73,5 +73,21 @@ describe('the hub and the user it is for', () => {
     currentDriverInfo.set({ userCode: 'D10002', name: '李志强' });
     openHub({ userInfo: '{"mobile":"15873124467"}' });
     expect(currentDriverInfo.get()).toBeUndefined();
+  });
+});
+
+describe('the hub while it leaves', () => {
+  it('opens nothing for a tap that acts before the host answered, and opens again after', async () => {
+    let answer: () => void = () => undefined;
+    const { hub, navigator } = openHub(undefined, () => new Promise<void>((resolve) => (answer = resolve)));
+    const left = hub.leave();
+    hub.expectOpening('/authDetailPage/idCardUploadPage', true);
+    hub.open('/authDetailPage/idCardUploadPage');
+    expect(navigator.getPrepared()).toBeUndefined();
+    expect(navigator.top.name).toBe('/QzHome');
+    answer();
+    await left;
+    hub.open('/authDetailPage/idCardUploadPage');
+    expect(navigator.top.name).toBe('/authDetailPage/idCardUploadPage');
   });
 });

@@ -21,6 +21,9 @@ export interface ThreeButtonPageDeps {
 
 /** The certification hub: takes the host's user data, keeps the driver record fresh, opens the three pages. */
 export class ThreeButtonPageState extends PageState<{ userCode: string }> {
+  /** The driver asked to leave and the host has not answered yet: a pending tap opens nothing. */
+  private leaving = false;
+
   constructor(
     private readonly args: unknown,
     private readonly deps: ThreeButtonPageDeps,
@@ -75,6 +78,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
 
   /** Opens a document page; when it closes, the record is fetched again. */
   open(route: (typeof RouteName)[keyof typeof RouteName]): void {
+    if (this.leaving) return;
     void this.deps.navigator.push(route)?.then(() => {
       if (this.state.userCode !== '') this.getDriverInfo(this.state.userCode);
     });
@@ -85,17 +89,20 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
    * so it shows at once when the tap acts; called off again if it was a double tap.
    */
   expectOpening(route: (typeof RouteName)[keyof typeof RouteName], pending: boolean): void {
-    if (pending) this.deps.navigator.prepare(route);
+    if (pending && !this.leaving) this.deps.navigator.prepare(route);
     else this.deps.navigator.unprepare(route);
   }
 
   /** Tells the host, then closes the hub (also when the host's answer is an error). */
   async leave(): Promise<void> {
+    this.leaving = true;
     try {
       await this.deps.leaveHost();
     } catch (e) {
       console.warn('[hub] flutterBackToNative failed:', e instanceof Error ? e.message : e);
     }
+    // Still open when another page came over it meanwhile: its cards work again once it is uncovered.
+    this.leaving = false;
     if (this.deps.isTop()) this.deps.navigator.pop();
   }
 }
