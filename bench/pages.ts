@@ -9,10 +9,13 @@ import {
   type Frame,
   type Page,
 } from '@playwright/test';
-import { build } from 'vite';
+import { buildBundle } from '../scripts/build_bundle';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
+// The marks the module sets around opening a page; their detail is the route name.
+import { DRAWN_MARK, PUSH_MARK } from '../src/platform/navigator/navigator';
 import { startServer } from '../server/start';
+import { buildBenchPage } from './bench_page';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
 
@@ -24,10 +27,6 @@ const THROTTLE = 4;
 const PAIRS_HEADLINE = Number(process.env.QZ_BENCH_PAIRS ?? 15);
 const PAIRS = Number(process.env.QZ_BENCH_PAIRS ?? 11);
 const ROUNDS = 10;
-
-// Marks the module sets (src/platform/navigator/navigator.ts); the detail is the route name.
-const PUSH_MARK = 'qz-page-push';
-const DRAWN_MARK = 'qz-page-drawn';
 
 const account = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!;
 const userInfo = (userCode: string) => {
@@ -162,10 +161,15 @@ class Session {
     );
   }
 
-  /** Opens a page and waits until it is drawn and its requests are answered. */
-  async show(target: Pick<Target, 'route' | 'shows' | 'command' | 'button'>): Promise<void> {
+  /** Sends the page's host command, or taps the hub's button that opens it. */
+  async open(target: Pick<Target, 'command' | 'button'>): Promise<void> {
     if (target.command) await this.send(target.command);
     else await this.frame.getByRole('button', { name: target.button }).tap();
+  }
+
+  /** Opens a page and waits until it is drawn and its requests are answered. */
+  async show(target: Pick<Target, 'route' | 'shows' | 'command' | 'button'>): Promise<void> {
+    await this.open(target);
     await this.frame.locator(section(target.route)).getByText(target.shows).first().waitFor();
     await this.settle();
   }
@@ -244,8 +248,7 @@ async function timeOpening(session: Session, target: Pick<Target, 'route' | 'com
     },
     [target.route, PUSH_MARK, DRAWN_MARK] as const,
   );
-  if (target.command) await session.send(target.command);
-  else await session.frame.getByRole('button', { name: target.button }).tap();
+  await session.open(target);
   return session.frame.evaluate(() => (window as unknown as { qzOpening: Promise<Opening> }).qzOpening);
 }
 
@@ -485,43 +488,17 @@ async function withPagesStack(run: (urls: Urls) => Promise<void>): Promise<void>
     corsOrigins: [new URL(moduleSite.url).origin],
   });
   try {
-    await buildModule({ VITE_API_BASE: backend.url, VITE_HOST_ORIGINS: new URL(hostSite.url).origin });
-    await build({
-      configFile: false,
-      root: import.meta.dirname,
-      base: './',
-      logLevel: 'warn',
-      build: {
-        outDir: hostDir,
-        emptyOutDir: true,
-        target: 'es2020',
-        rolldownOptions: { input: join(import.meta.dirname, 'pages_host.html') },
-      },
-    });
+    await buildBundle(
+      moduleDir,
+      { VITE_API_BASE: backend.url, VITE_HOST_ORIGINS: new URL(hostSite.url).origin },
+      { logLevel: 'warn' },
+    );
+    await buildBenchPage('pages_host.html', hostDir);
     await run({ host: `${hostSite.url}pages_host.html`, module: moduleSite.url });
   } finally {
     await moduleSite.close();
     await hostSite.close();
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-/** The production bundle built for this host and backend; the environment is restored afterwards. */
-async function buildModule(settings: Record<string, string>): Promise<void> {
-  const all = { ...settings, NODE_ENV: 'production' };
-  const before = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, all);
-  try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      root,
-      logLevel: 'warn',
-      build: { outDir: moduleDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(before))
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
   }
 }

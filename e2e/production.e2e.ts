@@ -2,41 +2,14 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { build, createLogger, type InlineConfig } from 'vite';
+import { createLogger } from 'vite';
 import { serveStatic } from '../bench/static_server';
+import { buildBundle } from '../scripts/build_bundle';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { startServer, type RunningServer } from '../server/start';
 
 const root = join(import.meta.dirname, '..');
-
-/**
- * Builds the bundle with these settings, the environment restored afterwards. NODE_ENV is set: the
- * dev servers of the global setup leave "development" in the workers' environment, and a build under it
- * is a development build (developer log on, address overrides accepted).
- */
-async function buildBundle(
-  outDir: string,
-  settings: Record<string, string> = {},
-  options: InlineConfig = {},
-) {
-  const all = { ...settings, NODE_ENV: 'production' };
-  const before = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, all);
-  try {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      root,
-      logLevel: 'silent',
-      ...options,
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(before))
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-  }
-}
 
 // The camera page takes a photo from Chromium's fake camera.
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] } });

@@ -20,10 +20,6 @@ export class PageOpening {
 
   constructor(private isOpen: boolean) {}
 
-  get opened(): boolean {
-    return this.isOpen;
-  }
-
   open(): void {
     if (this.isOpen) return;
     this.isOpen = true;
