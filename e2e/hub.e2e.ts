@@ -72,6 +72,22 @@ test.describe('certification hub', () => {
     await expect(sim.module.locator('section.qz-page[data-route="/authDetailPage"]')).toHaveCount(0);
   });
 
+  test('a back within the double-tap interval after a card tap: the host is told, no page opens, the hub closes', async ({
+    sim,
+  }) => {
+    await sim.send('toAuthDetailPage', { userInfo, driverInfoModel: '{}' });
+    await expect(sim.module.getByText('司机认证')).toBeVisible();
+    await sim.module.getByRole('button', { name: '身份证去上传' }).tap();
+    await sim.back();
+    await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
+    // Well past the tap's interval, and the hub's slide-out.
+    await sim.page.waitForTimeout(800);
+    await expect(
+      sim.module.locator('section.qz-page[data-route="/authDetailPage/idCardUploadPage"]'),
+    ).toHaveCount(0);
+    await expect(sim.module.locator('section.qz-page[data-route^="/authDetailPage"]')).toHaveCount(0);
+  });
+
   test.describe('malformed host arguments', () => {
     const cases: Array<[string, unknown, string]> = [
       ['"userInfo" that is not JSON', { userInfo: '{userCode:' }, '用户信息有误，无法获取司机信息'],

@@ -90,4 +90,13 @@ describe('the hub while it leaves', () => {
     hub.open('/authDetailPage/idCardUploadPage');
     expect(navigator.top.name).toBe('/authDetailPage/idCardUploadPage');
   });
+
+  it('opens nothing for a tap that acts once it has closed, while it slides out', () => {
+    const { hub, navigator } = openHub(undefined);
+    hub.dispose();
+    hub.expectOpening('/authDetailPage/idCardUploadPage', true);
+    hub.open('/authDetailPage/idCardUploadPage');
+    expect(navigator.getPrepared()).toBeUndefined();
+    expect(navigator.top.name).toBe('/QzHome');
+  });
 });

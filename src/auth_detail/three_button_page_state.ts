@@ -78,7 +78,8 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
 
   /** Opens a document page; when it closes, the record is fetched again. */
   open(route: (typeof RouteName)[keyof typeof RouteName]): void {
-    if (this.leaving) return;
+    // Also when the hub has closed and its tap acts while it slides out.
+    if (this.leaving || !this.mounted) return;
     void this.deps.navigator.push(route)?.then(() => {
       if (this.state.userCode !== '') this.getDriverInfo(this.state.userCode);
     });
@@ -89,7 +90,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
    * so it shows at once when the tap acts; called off again if it was a double tap.
    */
   expectOpening(route: (typeof RouteName)[keyof typeof RouteName], pending: boolean): void {
-    if (pending && !this.leaving) this.deps.navigator.prepare(route);
+    if (pending && !this.leaving && this.mounted) this.deps.navigator.prepare(route);
     else this.deps.navigator.unprepare(route);
   }
 
