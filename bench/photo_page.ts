@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 // The photo bench page: a gallery photo through the module's own pick, compress and upload code.
 import { FileModelResponse } from '../src/auth_detail/model/file_model_response';
-import { uploadPhoto } from '../src/auth_detail/photo_upload';
+import { uploadPhoto } from '../src/auth_detail/document_kit/photo_upload';
 import { BridgeEndpoint } from '../src/platform/bridge/endpoint';
 import { transportPair } from '../src/platform/bridge/transports';
 import { compressImage } from '../src/platform/compressor/compressor';

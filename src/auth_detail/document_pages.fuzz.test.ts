@@ -25,17 +25,17 @@ import { decodeJson } from '../tool/json_decode';
 import {
   DrivingLicenceUploadWidgetState,
   type DrivingLicenceFormState,
-} from './driving_licence_upload_state';
-import { IdCarUploadWidgetState, type IdCardFormState } from './id_card_upload_state';
+} from './driving_licence/driving_licence_upload_state';
+import { IdCarUploadWidgetState, type IdCardFormState } from './id_card/id_card_upload_state';
 import { CarLengthAndCarTypeModel } from './model/car_length_and_car_type_model';
 import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
 import { FileModelResponse } from './model/file_model_response';
-import { isObject } from './model/json_reader';
+import { isObject } from '../common/json_reader';
 import { LicenseOcrResponse } from './model/license_ocr_response';
 import { TransQualificationResponse } from './model/trans_qualification_ocr_response';
-import { uploadPhoto } from './photo_upload';
-import { VehicleUploadWidgetState, type VehicleFormState } from './vehicle_upload_state';
+import { uploadPhoto } from './document_kit/photo_upload';
+import { VehicleUploadWidgetState, type VehicleFormState } from './vehicle/vehicle_upload_state';
 
 let source: AnswerSource;
 beforeAll(async () => {

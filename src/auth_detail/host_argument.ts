@@ -1,5 +1,5 @@
 import { decodeJson } from '../tool/json_decode';
-import { isObject } from './model/json_reader';
+import { isObject } from '../common/json_reader';
 
 /**
  * A host argument that should hold a map: the map itself, or JSON text of one. Decoded as the client

@@ -16,15 +16,15 @@ import {
 } from '../testing/answer_source';
 import { OURS_ONLY, someRecord, type Answer, type Shapes } from '../testing/json_arbitrary';
 import { CAPTAIN_SHAPE, CARRIER_SHAPE, DRIVER_SHAPE, STATION_SHAPE } from '../testing/record_shapes';
-import { AuthDetailLookWidgetState } from './auth_detail_look_state';
-import { CarrierAuthDetailPageState, carrierRecords } from './carrier_auth_detail_state';
-import { ChooseCarWidgetState } from './choose_car_state';
+import { AuthDetailLookWidgetState } from './look/auth_detail_look_state';
+import { CarrierAuthDetailPageState, carrierRecords } from './carrier/carrier_auth_detail_state';
+import { ChooseCarWidgetState } from './choose_car/choose_car_state';
 import { CarCaptainModel } from './model/car_captain_model';
 import { CarrierInfoModel } from './model/carrier_info_model';
 import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
 import { QueryStationInfo } from './model/query_station_info';
-import { ThreeButtonPageState } from './three_button_page_state';
+import { ThreeButtonPageState } from './hub/three_button_page_state';
 
 let source: AnswerSource;
 beforeAll(async () => {

@@ -45,12 +45,12 @@ export class QzRouter {
   static get routerNames(): readonly QzRoute[] {
     routes ??= Object.freeze([
       { name: RouteName.home, page: QzHome, opens: HOST_PAGES },
-      { name: RouteName.wallBill, page: lazy(() => import('../main/qz_wallbill')) },
+      { name: RouteName.wallBill, page: lazy(() => import('../main/wallbill/qz_wallbill')) },
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
-      { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera_page')) },
+      { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera/camera_page')) },
       {
         name: RouteName.authDetailPage,
-        page: lazy(() => import('../auth_detail/three_button_page')),
+        page: lazy(() => import('../auth_detail/hub/three_button_page')),
         opens: DOCUMENT_PAGES,
       },
       {
@@ -61,28 +61,28 @@ export class QzRouter {
       },
       {
         name: RouteName.idCardUploadPage,
-        page: lazy(() => import('../auth_detail/id_card_upload_page')),
+        page: lazy(() => import('../auth_detail/id_card/id_card_upload_page')),
         opens: [RouteName.cameraPage],
       },
       {
         name: RouteName.drivingLicenceUploadPage,
-        page: lazy(() => import('../auth_detail/driving_licence_upload_page')),
+        page: lazy(() => import('../auth_detail/driving_licence/driving_licence_upload_page')),
         opens: [RouteName.cameraPage],
       },
       {
         name: RouteName.vehicleUploadPage,
-        page: lazy(() => import('../auth_detail/vehicle_upload_page')),
+        page: lazy(() => import('../auth_detail/vehicle/vehicle_upload_page')),
         opens: [RouteName.cameraPage],
       },
-      { name: RouteName.chooseCarPage, page: lazy(() => import('../auth_detail/choose_car_page')) },
+      { name: RouteName.chooseCarPage, page: lazy(() => import('../auth_detail/choose_car/choose_car_page')) },
       {
         name: RouteName.authDetailLookPage,
-        page: lazy(() => import('../auth_detail/auth_detail_look_page')),
+        page: lazy(() => import('../auth_detail/look/auth_detail_look_page')),
         opens: [RouteName.chooseCarPage],
       },
       {
         name: RouteName.carrierAuthDetailPage,
-        page: lazy(() => import('../auth_detail/carrier_auth_detail_page')),
+        page: lazy(() => import('../auth_detail/carrier/carrier_auth_detail_page')),
       },
     ]);
     return routes;

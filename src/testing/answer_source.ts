@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, vi } from 'vitest';
-import { isObject, JsonReadError } from '../auth_detail/model/json_reader';
+import { isObject, JsonReadError } from '../common/json_reader';
 import { decodeJson } from '../tool/json_decode';
 import { ZemHttpTool } from '../tool/zem_http_tool';
 import { connectHost } from './backend_rig';

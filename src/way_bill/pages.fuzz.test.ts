@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isObject } from '../auth_detail/model/json_reader';
+import { isObject } from '../common/json_reader';
 import { LoadingOverlay } from '../platform/loading/loading_overlay';
 import {
   eachAnswer as runEach,

@@ -1,6 +1,6 @@
 import errorCircle from '../assets/common/error-circle.png';
 import pathIcon from '../assets/common/path_bg.png';
-import { saveLabel } from '../auth_detail/view/working';
+import { saveLabel } from '../widget/working';
 import { QzAppBar } from '../common/qz_app_bar';
 import { LoadingOverlay } from '../platform/loading/loading_overlay';
 import { useBackHandler, useRoute } from '../platform/navigator/route_context';

@@ -1,4 +1,4 @@
-import { isObject } from '../auth_detail/model/json_reader';
+import { isObject } from '../common/json_reader';
 
 /** The platform's success code. */
 export const SUCCESS = 1;

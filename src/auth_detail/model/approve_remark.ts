@@ -1,4 +1,4 @@
-import { listOf, readRecord, text, type RecordOf } from './json_reader';
+import { listOf, readRecord, text, type RecordOf } from '../../common/json_reader';
 
 const approveRemarkSchema = { code: text, name: text };
 

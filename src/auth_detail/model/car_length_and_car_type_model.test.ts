@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CarLengthAndCarTypeModel } from './car_length_and_car_type_model';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 
 describe('CarLengthAndCarTypeModel', () => {
   it('keeps the items in the server order, each with its unit', () => {

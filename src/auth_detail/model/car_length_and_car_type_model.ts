@@ -1,5 +1,5 @@
 import { DictItemList } from './dict_item_list';
-import { JsonReadError, readRecord, type Field } from './json_reader';
+import { JsonReadError, readRecord, type Field } from '../../common/json_reader';
 
 const items: Field<DictItemList[]> = {
   read: (v, path) => {

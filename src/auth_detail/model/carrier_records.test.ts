@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../tool/json_decode';
 import { CarCaptainModel } from './car_captain_model';
 import { CarrierInfoModel } from './carrier_info_model';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 import { QueryStationInfo } from './query_station_info';
 
 // The keys as the server and the host know them, in the order toJson writes them.

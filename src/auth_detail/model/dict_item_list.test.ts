@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DictItemList } from './dict_item_list';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 
 describe('DictItemList', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { readRecord, text, writeRecord, type RecordOf } from './json_reader';
+import { readRecord, text, writeRecord, type RecordOf } from '../../common/json_reader';
 
 const schema = { itemCode: text, itemName: text };
 

@@ -10,7 +10,7 @@ import {
   writeRecord,
   type Field,
   type RecordOf,
-} from './json_reader';
+} from '../../common/json_reader';
 
 const cars: Field<CarModel[]> = {
   read: (v, path) => {

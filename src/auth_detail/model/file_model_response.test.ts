@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileModelResponse } from './file_model_response';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 
 const data = { fileName: 'quorvane_1.jpg', filePath: 'http://127.0.0.1:5173/files/ab.jpg' };
 

@@ -1,4 +1,4 @@
-import { JsonReadError, nested, readRecord, text } from './json_reader';
+import { JsonReadError, nested, readRecord, text } from '../../common/json_reader';
 
 const schema = { data: nested({ fileName: text, filePath: text }) };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 import { LicenseOcrResponse } from './license_ocr_response';
 
 const licence = {

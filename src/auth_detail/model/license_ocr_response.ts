@@ -1,4 +1,4 @@
-import { JsonReadError, readRecord, text } from './json_reader';
+import { JsonReadError, readRecord, text } from '../../common/json_reader';
 
 /** The keys of a driving licence result in the server's order; false: the result may lack it. */
 const KEYS = {

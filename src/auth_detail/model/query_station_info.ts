@@ -1,4 +1,4 @@
-import { integer, readRecord, text, writeRecord, type RecordOf } from './json_reader';
+import { integer, readRecord, text, writeRecord, type RecordOf } from '../../common/json_reader';
 
 // Unlike the carrier's and the captain's, the station's id is an integer.
 const queryStationInfoSchema = {

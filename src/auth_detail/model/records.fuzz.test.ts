@@ -38,7 +38,7 @@ import { CarrierInfoModel } from './carrier_info_model';
 import { DictItemList } from './dict_item_list';
 import { DriverInfoModel } from './driver_info_model';
 import { FileModelResponse } from './file_model_response';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 import { LicenseOcrResponse } from './license_ocr_response';
 import { QueryStationInfo } from './query_station_info';
 import { QualificationCategory, TransQualificationResponse } from './trans_qualification_ocr_response';

@@ -3,7 +3,7 @@ import { decodeJson } from '../../tool/json_decode';
 import { ApproveRemarkOperationDTO } from './approve_remark';
 import { CarModel } from './car_model';
 import { DriverInfoModel } from './driver_info_model';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 
 describe('DriverInfoModel.fromJson', () => {
   it.each([

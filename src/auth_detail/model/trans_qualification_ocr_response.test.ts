@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from './json_reader';
+import { JsonReadError } from '../../common/json_reader';
 import { QualificationCategory, TransQualificationResponse } from './trans_qualification_ocr_response';
 
 const category = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../auth_detail/model/json_reader';
+import { JsonReadError } from '../../common/json_reader';
 import { decodeJson } from '../../tool/json_decode';
 import { QzWallBillModel } from './qz_wall_bill_model';
 

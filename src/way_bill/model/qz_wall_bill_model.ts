@@ -5,7 +5,7 @@ import {
   writeRecord,
   type Field,
   type RecordOf,
-} from '../../auth_detail/model/json_reader';
+} from '../../common/json_reader';
 
 /** Any JSON number, integral or not, held as a real number. */
 const real: Field<number> = {

@@ -1,4 +1,4 @@
-import { isObject } from '../../auth_detail/model/json_reader';
+import { isObject } from '../../common/json_reader';
 import { CountDownTimer, type Clock } from '../../platform/count_down';
 import { PageState } from '../../platform/page_state';
 import { numberSourceText } from '../../tool/json_decode';

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { QzAppBar } from '../../common/qz_app_bar';
+import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
+import { usePageState } from '../../platform/page_state';
+import { h, sp, w } from '../../platform/screen_units';
+import { MethodChannelUtil } from '../../tool/method_channel_util';
+import { ToastUtil } from '../../tool/toast_util';
+import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { textTitleStyle, warningTextStyle } from '../auth_detail_page';
+import { CarrierAuthDetailPageState } from './carrier_auth_detail_state';
+import { enterpriseRows, identityRows, type DetailRow } from './carrier_rows';
+import { showImage } from '../view/show_image';
+import './carrier_auth_detail_page.css';
+
+const FRONT = 'assets/icon_idcrad_front.png';
+const BACK = 'assets/icon_idcard_back.png';
+
+function Rows({ rows, starred }: { rows: DetailRow[]; starred: boolean }) {
+  return (
+    <div className="qz-carrier-rows" style={{ fontSize: sp(14) }}>
+      {rows.map(({ label, value }) => (
+        <div key={label} className="qz-carrier-row" style={{ minHeight: h(44) }}>
+          <span className="qz-carrier-row__label">
+            {starred ? <span style={warningTextStyle}>*</span> : null}
+            {label}
+          </span>
+          <span className="qz-carrier-row__value">{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section
+      aria-label={title}
+      className="qz-carrier-card"
+      style={{ margin: `${h(10)} ${w(12)} 0`, padding: w(12) }}
+    >
+      <div style={textTitleStyle}>{title}</div>
+      {children}
+    </section>
+  );
+}
+
+function Thumbnails({ first, second }: { first: string | null; second: string | null }) {
+  return (
+    <div className="qz-carrier-photos" style={{ gap: w(12), margin: `${h(12)} 0` }}>
+      {showImage(first ?? '', FRONT)}
+      {showImage(second ?? '', BACK)}
+    </div>
+  );
+}
+
+/** The certification of a carrier, a fleet captain or a station master, read-only. */
+export default function CarrierAuthDetailPage() {
+  const { entry, navigator } = useRoute();
+  const [page, s] = usePageState(
+    () =>
+      new CarrierAuthDetailPageState(entry.arguments, {
+        navigator,
+        pageKey: entry.key,
+        http: () => new ZemHttpTool(),
+        toast: ToastUtil.show,
+        leaveHost: () => MethodChannelUtil.getInstance().callNativeMethodAsync(),
+      }),
+  );
+  // Not awaited: a second back while leaving reaches this page and is absorbed, not the page below.
+  useBackHandler(() => {
+    void page.leave();
+    return false;
+  });
+  return (
+    <div className="qz-page-body qz-carrier">
+      <QzAppBar title="认证查看" onBack={() => void page.leave()} />
+      <div className="qz-carrier__scroll">
+        {s.enterpriseSectionShown ? (
+          <Section title="企业信息">
+            {/* The second slot has no photo of its own: it always shows its placeholder. */}
+            <Thumbnails first={s.enterprisePhotoUrl} second={null} />
+            <Rows rows={enterpriseRows(s)} starred />
+          </Section>
+        ) : null}
+        <Section title={s.identityTitle}>
+          <Thumbnails first={s.idFrontPhotoUrl} second={s.idBackPhotoUrl} />
+          <Rows rows={identityRows(s)} starred={false} />
+        </Section>
+      </div>
+      <div className="qz-carrier__bottom">
+        <button
+          type="button"
+          className="qz-carrier__back"
+          style={{ height: h(50), fontSize: sp(14) }}
+          onClick={() => void page.leave()}
+        >
+          返回
+        </button>
+      </div>
+    </div>
+  );
+}

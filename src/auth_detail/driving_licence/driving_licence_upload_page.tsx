@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import { QzAppBar } from '../../common/qz_app_bar';
+import { usePageState } from '../../platform/page_state';
+import { useRoute } from '../../platform/navigator/route_context';
+import { h, sp, w } from '../../platform/screen_units';
+import { ClickWidget } from '../../widget/click_widget';
+import { FormInput } from '../../widget/form_input';
+import { containerBoxDecoration } from '../../widget/shadow_bg';
+import { textTitleStyle } from '../auth_detail_page';
+import { drivingLicenceDeps } from './driving_licence_deps';
+import { carTypeInput, licenceNoInput, qualificationNoInput, type LicenceSlot } from './driving_licence_form';
+import { DrivingLicenceUploadWidgetState } from './driving_licence_upload_state';
+import { DatePickerSheet } from '../document_kit/date_picker_sheet';
+import { showUploadImage } from '../document_kit/upload_image';
+import { saveLabel, slotWorking } from '../../widget/working';
+import { warningWidget } from '../document_kit/warning_widget';
+// The form rows and the save button are the ID card page's.
+import '../id_card/id_card_upload_page.css';
+import './driving_licence_upload_page.css';
+
+function Star() {
+  return <span className="qz-form__star">*</span>;
+}
+
+function Label({ text }: { text: string }) {
+  return (
+    <>
+      <span className="qz-form__label qz-licence__label" style={{ fontSize: sp(16) }}>
+        {text}
+      </span>
+      <Star />
+    </>
+  );
+}
+
+const CARD_STYLE = { ...containerBoxDecoration, margin: w(12), padding: w(12) };
+
+/** The driving licence and qualification form. */
+function DrivingLicenceUploadWidget() {
+  const { entry, navigator } = useRoute();
+  const [page, s] = usePageState(
+    () => new DrivingLicenceUploadWidgetState(drivingLicenceDeps(navigator, entry.key)),
+  );
+  const slot = (index: LicenceSlot, label: string, photo: string, placeholder: string, caption: string) => (
+    <ClickWidget label={label} busy={s.slotWork[index] > 0} onTap={() => page.onWidgetClick(index)}>
+      {slotWorking(s.slotWork[index] > 0, showUploadImage(photo, placeholder, caption))}
+    </ClickWidget>
+  );
+  const dateButton = (index: LicenceSlot, label: string, text: ReactNode) => (
+    <ClickWidget className="qz-licence__date" label={label} onTap={() => page.chooseDate(index)}>
+      {text}
+    </ClickWidget>
+  );
+  const pickedValue = s.picking === 0 ? s.startDate : s.picking === 1 ? s.endDate : s.qualificationEnd;
+  return (
+    <div className="qz-page-body qz-licence">
+      <QzAppBar title="驾驶证信息" onBack={() => navigator.pop()} />
+      <div className="qz-licence__scroll">
+        <section className="qz-form-card" style={CARD_STYLE}>
+          <div style={textTitleStyle}>
+            驾驶证（必填）
+            <Star />
+          </div>
+          <div className="qz-licence__slots" style={{ gap: 12, marginTop: h(12) }}>
+            {slot(
+              0,
+              '上传驾驶证主页照片',
+              s.driverLicenseFirstPage,
+              'assets/icon_vehicle_card_front.png',
+              '主页照片',
+            )}
+            {slot(
+              1,
+              '上传驾驶证副页照片',
+              s.driverLicenseSecondPage,
+              'assets/icon_vehicle_card_back.png',
+              '副页照片',
+            )}
+          </div>
+          <label className="qz-form__row">
+            <Label text="驾驶证编号 " />
+            <FormInput
+              className="qz-form__input"
+              placeholder="请输入"
+              value={s.licenceNo}
+              onChange={(next) => page.setLicenceNo(licenceNoInput(s.licenceNo, next))}
+              label="驾驶证编号"
+            />
+          </label>
+          <div className="qz-form__divider" />
+          <label className="qz-form__row">
+            <Label text="准驾车型 " />
+            <FormInput
+              className="qz-form__input"
+              placeholder="请输入"
+              value={s.carType}
+              onChange={(next) => page.setCarType(carTypeInput(s.carType, next))}
+              label="准驾车型"
+            />
+          </label>
+          <div className="qz-form__divider" />
+          <div className="qz-form__row">
+            <Label text="驾驶证有效期 " />
+            <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
+              {dateButton(0, '驾驶证有效期起始日期', s.startDate)}/
+              {dateButton(1, '驾驶证有效期截止日期', s.endDate)}
+            </span>
+          </div>
+        </section>
+        <div className="qz-licence__remarks">
+          {s.licenceRemarks.map((text, i) => (
+            <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
+          ))}
+        </div>
+        <section className="qz-form-card" style={CARD_STYLE}>
+          <div style={textTitleStyle}>从业资格证（非必填）</div>
+          <div className="qz-licence__slots" style={{ gap: 12, marginTop: h(12) }}>
+            {slot(
+              2,
+              '上传从业资格证照片',
+              s.qualification,
+              'assets/icon_vehicle_card_front.png',
+              '从业资格证',
+            )}
+            <span />
+          </div>
+          <label className="qz-form__row">
+            <Label text="从业资格证号 " />
+            <FormInput
+              className="qz-form__input"
+              placeholder="请输入"
+              value={s.qualificationNo}
+              onChange={(next) => page.setQualificationNo(qualificationNoInput(s.qualificationNo, next))}
+              label="从业资格证号"
+            />
+          </label>
+          <div className="qz-form__divider" />
+          <div className="qz-form__row">
+            <Label text="从业资格证有效期 " />
+            <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
+              {dateButton(2, '从业资格证有效期', s.qualificationEnd)}
+            </span>
+          </div>
+        </section>
+      </div>
+      <div className="qz-licence__bottom">
+        <ClickWidget
+          className="qz-save-button"
+          style={{ margin: `0 12px`, height: 50 }}
+          busy={s.busy}
+          onTap={() => page.updateDriverLicenseAndQualification()}
+        >
+          {saveLabel('保存', s.busy)}
+        </ClickWidget>
+      </div>
+      <DatePickerSheet
+        open={s.picking !== null}
+        value={pickedValue}
+        onClose={() => page.closeDatePicker()}
+        onConfirm={(date) => {
+          if (s.picking !== null) page.pickDate(s.picking, date);
+        }}
+      />
+    </div>
+  );
+}
+
+export default function DrivingLicenceUploadPage() {
+  return <DrivingLicenceUploadWidget />;
+}

@@ -1,0 +1,70 @@
+import { QzAppBar } from '../../common/qz_app_bar';
+import { usePageState } from '../../platform/page_state';
+import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
+import { h, w } from '../../platform/screen_units';
+import { RouteName } from '../../route/route_name';
+import { MethodChannelUtil } from '../../tool/method_channel_util';
+import { ToastUtil } from '../../tool/toast_util';
+import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { ClickWidget } from '../../widget/click_widget';
+import { containerBoxDecoration } from '../../widget/shadow_bg';
+import { textTipStyle, textTitleStyle } from '../auth_detail_page';
+import { ThreeButtonPageState } from './three_button_page_state';
+import { UploadButton } from './upload_button';
+
+const CARDS = [
+  { title: '行驶证', tip: '上传行驾驶证信息，完成资质审核', route: RouteName.vehicleUploadPage },
+  { title: '驾驶证', tip: '上传驾驶证信息，完成资质审核', route: RouteName.drivingLicenceUploadPage },
+  { title: '身份证', tip: '需上传本人的身份证信息', route: RouteName.idCardUploadPage },
+] as const;
+
+/** The certification hub: one card for each of the three documents. */
+export default function ThreeButtonPage() {
+  const { entry, navigator } = useRoute();
+  const [page] = usePageState(
+    () =>
+      new ThreeButtonPageState(entry.arguments, {
+        navigator,
+        http: () => new ZemHttpTool(),
+        toast: ToastUtil.show,
+        leaveHost: () => MethodChannelUtil.getInstance().callNativeMethodAsync(),
+        isTop: () => navigator.top.key === entry.key,
+      }),
+  );
+  useBackHandler(async () => {
+    await page.leave();
+    return false;
+  });
+  return (
+    <div className="qz-page-body" style={{ background: '#f5f7fa' }}>
+      <QzAppBar title="司机认证" onBack={() => void page.leave()} />
+      {CARDS.map((card) => (
+        <section
+          key={card.route}
+          className="qz-hub-card"
+          style={{
+            ...containerBoxDecoration,
+            margin: `${w(12)} ${w(12)} 0`,
+            padding: w(12),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ flex: 6 }}>
+            <div style={textTitleStyle}>{card.title}</div>
+            <div style={{ ...textTipStyle, marginTop: h(5) }}>{card.tip}</div>
+          </div>
+          <div style={{ flex: 2 }}>
+            <ClickWidget
+              label={`${card.title}去上传`}
+              onTap={() => page.open(card.route)}
+              onTapPending={(pending) => page.expectOpening(card.route, pending)}
+            >
+              <UploadButton />
+            </ClickWidget>
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { PageState } from '../../platform/page_state';
+import type { QzNavigator } from '../../platform/navigator/navigator';
+import { RouteName } from '../../route/route_name';
+import { DriverInfoModel } from '../model/driver_info_model';
+import { currentDriverInfo } from '../model/current_driver_info';
+import { decodeObject } from '../host_argument';
+import { isObject } from '../../common/json_reader';
+import { setUserInfo, userInfo } from '../auth_detail_page';
+import type { ZemHttpTool } from '../../tool/zem_http_tool';
+
+export const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+
+export interface ThreeButtonPageDeps {
+  navigator: QzNavigator;
+  http: () => ZemHttpTool;
+  toast: (message: string) => void;
+  leaveHost: () => Promise<unknown>;
+  /** Whether the hub is the page on top (so leaving never closes another page). */
+  isTop: () => boolean;
+}
+
+/** The certification hub: takes the host's user data, keeps the driver record fresh, opens the three pages. */
+export class ThreeButtonPageState extends PageState<{ userCode: string }> {
+  /** The driver asked to leave and the host has not answered yet: a pending tap opens nothing. */
+  private leaving = false;
+
+  constructor(
+    private readonly args: unknown,
+    private readonly deps: ThreeButtonPageDeps,
+  ) {
+    super({ userCode: '' });
+  }
+
+  protected override start(): void {
+    const args = this.args;
+    if (args === undefined || args === null) return;
+    const map = isObject(args) ? args : {};
+    const user = decodeObject(map.userInfo);
+    if (!user || typeof user.userCode !== 'string' || user.userCode === '') {
+      // Whoever this is, the last user's record is not theirs.
+      currentDriverInfo.set(undefined);
+      this.deps.toast('用户信息有误，无法获取司机信息');
+      return;
+    }
+    // Another user's record must never show, not even while this user's is fetched or if that fails.
+    if (userInfo.userCode !== user.userCode) currentDriverInfo.set(undefined);
+    setUserInfo(user);
+    this.setState({ userCode: user.userCode });
+    if (map.driverInfoModel === undefined || map.driverInfoModel === null) {
+      this.getDriverInfo(user.userCode);
+      return;
+    }
+    try {
+      currentDriverInfo.set(DriverInfoModel.fromJson(decodeObject(map.driverInfoModel)));
+    } catch {
+      // A record we cannot read is not worked on: fetch the server's instead.
+      this.deps.toast('司机信息有误，已重新获取');
+      this.getDriverInfo(user.userCode);
+    }
+  }
+
+  getDriverInfo(userCode: string): void {
+    void this.deps.http().post(
+      DRIVER_INFO_PATH,
+      () => this.deps.toast('网络响应异常！'),
+      (body) => {
+        if (!isObject(body) || body.code !== 1) return;
+        try {
+          currentDriverInfo.set(DriverInfoModel.fromJson(body.data));
+        } catch (e) {
+          console.warn('[hub] the driver record could not be read:', e instanceof Error ? e.message : e);
+          this.deps.toast('司机信息格式有误');
+        }
+      },
+      { queryParameters: { userCode, includeCar: true } },
+    );
+  }
+
+  /** Opens a document page; when it closes, the record is fetched again. */
+  open(route: (typeof RouteName)[keyof typeof RouteName]): void {
+    // Also when the hub has closed and its tap acts while it slides out.
+    if (this.leaving || !this.mounted) return;
+    void this.deps.navigator.push(route)?.then(() => {
+      if (this.state.userCode !== '') this.getDriverInfo(this.state.userCode);
+    });
+  }
+
+  /**
+   * A tap on a card is waiting out the double-tap interval: the page it opens is built meanwhile, hidden,
+   * so it shows at once when the tap acts; called off again if it was a double tap.
+   */
+  expectOpening(route: (typeof RouteName)[keyof typeof RouteName], pending: boolean): void {
+    if (pending && !this.leaving && this.mounted) this.deps.navigator.prepare(route);
+    else this.deps.navigator.unprepare(route);
+  }
+
+  /** Tells the host, then closes the hub (also when the host's answer is an error). */
+  async leave(): Promise<void> {
+    this.leaving = true;
+    try {
+      await this.deps.leaveHost();
+    } catch (e) {
+      console.warn('[hub] flutterBackToNative failed:', e instanceof Error ? e.message : e);
+    }
+    // Still open when another page came over it meanwhile: its cards work again once it is uncovered.
+    this.leaving = false;
+    if (this.deps.isTop()) this.deps.navigator.pop();
+  }
+}

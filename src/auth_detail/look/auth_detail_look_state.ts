@@ -1,0 +1,134 @@
+import { PageState } from '../../platform/page_state';
+import type { QzNavigator } from '../../platform/navigator/navigator';
+import { RouteName } from '../../route/route_name';
+import { decodeJson } from '../../tool/json_decode';
+import { NETWORK_FAILED, type ZemHttpTool } from '../../tool/zem_http_tool';
+import { setUserInfo, userInfo } from '../auth_detail_page';
+import { NO_DETAIL, showDetail, type LookDetail } from './auth_detail_look_detail';
+import { currentDriverInfo } from '../model/current_driver_info';
+import { DriverInfoModel } from '../model/driver_info_model';
+import { isObject } from '../../common/json_reader';
+import { DRIVER_INFO_PATH } from '../hub/three_button_page_state';
+
+export interface AuthDetailLookState extends LookDetail {
+  /** The record shown; apart from `currentDriverInfo`, which the document pages share. */
+  record: DriverInfoModel | undefined;
+}
+
+export interface AuthDetailLookDeps {
+  navigator: QzNavigator;
+  http: () => ZemHttpTool;
+  toast: (message: string) => void;
+  toastLong: (message: string) => void;
+  leaveHost: () => Promise<unknown>;
+  /** Whether the overview is the page on top (so leaving never closes another page). */
+  isTop: () => boolean;
+}
+
+type Decoded = { value: unknown } | undefined;
+
+/** A host argument as JSON text (or already a value); undefined when it is not JSON. */
+function decoded(value: unknown): Decoded {
+  if (typeof value !== 'string') return { value };
+  try {
+    // As the client decodes answers: a measure such as 13.0 keeps its text.
+    return { value: decodeJson(value) };
+  } catch {
+    return undefined;
+  }
+}
+
+function readRecord(value: unknown): DriverInfoModel | undefined {
+  try {
+    return DriverInfoModel.fromJson(value);
+  } catch (e) {
+    console.warn('[overview] the driver record could not be read:', e instanceof Error ? e.message : e);
+    return undefined;
+  }
+}
+
+/** The certification overview: shows a driver record read-only and leads to the vehicle choice. */
+export class AuthDetailLookWidgetState extends PageState<AuthDetailLookState> {
+  private leaving = false;
+
+  constructor(
+    private readonly args: unknown,
+    private readonly deps: AuthDetailLookDeps,
+  ) {
+    super({ ...NO_DETAIL, record: undefined });
+  }
+
+  protected override start(): void {
+    if (this.args === undefined || this.args === null) return;
+    const map = isObject(this.args) ? this.args : {};
+    const user = decoded(map.userInfo)?.value;
+    if (!isObject(user) || typeof user.userCode !== 'string' || user.userCode === '') {
+      // Whoever this is, the last user's record is not theirs.
+      currentDriverInfo.set(undefined);
+      this.deps.toast('用户信息有误，无法获取司机信息');
+      return;
+    }
+    // The vehicle choice writes the shared record: it must be this user's, as on the hub.
+    if (userInfo.userCode !== user.userCode) currentDriverInfo.set(undefined);
+    setUserInfo(user);
+    const given = decoded(map.driverInfoModel);
+    if (given !== undefined && (given.value === undefined || given.value === null)) {
+      void this.getDriverInfo(user.userCode);
+      return;
+    }
+    const record = given && readRecord(given.value);
+    if (!record) {
+      this.deps.toast('司机信息有误，已重新获取');
+      void this.getDriverInfo(user.userCode);
+      return;
+    }
+    this.adopt(record);
+    if (record.cars === undefined) void this.getDriverInfo(user.userCode);
+  }
+
+  /** Fetches the record; settles once the answer has been applied. */
+  async getDriverInfo(userCode: string): Promise<void> {
+    await this.deps.http().post(
+      DRIVER_INFO_PATH,
+      (_code, message) => {
+        if (this.mounted) this.deps.toastLong(message || NETWORK_FAILED);
+      },
+      (body) => {
+        if (!this.mounted || !isObject(body) || body.code !== 1) return;
+        if (body.data === undefined || body.data === null) return;
+        const record = readRecord(body.data);
+        if (record) this.adopt(record);
+        else this.deps.toast('司机信息格式有误');
+      },
+      { queryParameters: { userCode, includeCar: true } },
+    );
+  }
+
+  private adopt(record: DriverInfoModel): void {
+    this.setState({ ...showDetail(record), record });
+  }
+
+  /** Opens the vehicle choice; a record it saved is taken over, an unsaved list is not. */
+  async chooseCar(): Promise<void> {
+    const record = this.state.record;
+    if (!record) return;
+    const result = await this.deps.navigator.push(RouteName.chooseCarPage, record);
+    if (!this.mounted) return;
+    if (isObject(result)) this.adopt(result as DriverInfoModel);
+    else this.adopt(this.state.record ?? record);
+  }
+
+  /** Tells the host, waits for its answer, then closes; once, however often the driver taps. */
+  async leave(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.deps.leaveHost();
+    } catch (e) {
+      console.warn('[overview] flutterBackToNative failed:', e instanceof Error ? e.message : e);
+    }
+    if (this.deps.isTop()) this.deps.navigator.pop();
+    // Another page came on top meanwhile: the overview stays, and may be left later.
+    else this.leaving = false;
+  }
+}

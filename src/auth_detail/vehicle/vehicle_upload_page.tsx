@@ -1,0 +1,232 @@
+import type { ReactNode } from 'react';
+import { assetUrl } from '../../assets/assets';
+import { QzAppBar } from '../../common/qz_app_bar';
+import { usePageState } from '../../platform/page_state';
+import { useRoute } from '../../platform/navigator/route_context';
+import { h, sp, w } from '../../platform/screen_units';
+import { AfterFirstFrame } from '../../widget/after_first_frame';
+import { ClickWidget } from '../../widget/click_widget';
+import { FormInput } from '../../widget/form_input';
+import { containerBoxDecoration } from '../../widget/shadow_bg';
+import { textStartStyle, textTitleStyle } from '../auth_detail_page';
+import { certificateInput, digitsInput, plateInput } from './vehicle_form';
+import { vehicleDeps } from './vehicle_deps';
+import { VEHICLE_SLOTS, type VehicleSlot } from './vehicle_slots';
+import { VehicleUploadWidgetState } from './vehicle_upload_state';
+import { CarTypeLengthSheet } from './car_type_length_sheet';
+import { DatePickerSheet } from '../document_kit/date_picker_sheet';
+import { showUploadImage } from '../document_kit/upload_image';
+import { saveLabel, slotWorking } from '../../widget/working';
+import { warningWidget } from '../document_kit/warning_widget';
+// The form rows and the save button are the ID card page's.
+import '../id_card/id_card_upload_page.css';
+import './vehicle_upload_page.css';
+
+function Star() {
+  return <span className="qz-form__star">*</span>;
+}
+
+/** A row of the first card: the label, its star, the control on the right. */
+function Row({ label, first, children }: { label: string; first?: boolean; children: ReactNode }) {
+  return (
+    <>
+      {first ? null : <div className="qz-form__divider" />}
+      <label className="qz-form__row">
+        <span className="qz-vehicle__label" style={textStartStyle}>
+          {label}
+        </span>
+        <Star />
+        {children}
+      </label>
+    </>
+  );
+}
+
+/** A row of the road transport card: the star before the label. */
+function StarRow({ label, first, children }: { label: string; first?: boolean; children: ReactNode }) {
+  return (
+    <>
+      {first ? null : <div className="qz-form__divider" />}
+      <label className="qz-form__row">
+        <Star />
+        <span className="qz-vehicle__label" style={{ ...textStartStyle, fontSize: sp(14) }}>
+          {label}
+        </span>
+        {children}
+      </label>
+    </>
+  );
+}
+
+function TextField(props: {
+  label: string;
+  value: string;
+  onChange: (next: string) => void;
+  numeric?: boolean;
+}) {
+  return (
+    <FormInput
+      className="qz-form__input"
+      placeholder="请输入"
+      value={props.value}
+      inputMode={props.numeric ? 'numeric' : 'text'}
+      onChange={props.onChange}
+      label={props.label}
+    />
+  );
+}
+
+const CARD_STYLE = { ...containerBoxDecoration, margin: w(12), padding: w(12) };
+const HEADING_STYLE = { ...textTitleStyle, marginTop: h(12) };
+
+/** The vehicle licence, trailer licence, road transport certificate and vehicle photo form. */
+function VehicleUploadWidget() {
+  const { entry, navigator } = useRoute();
+  const [page, s] = usePageState(() => new VehicleUploadWidgetState(vehicleDeps(navigator, entry.key)));
+  const slot = (index: VehicleSlot) => {
+    const { field, label, placeholder, caption } = VEHICLE_SLOTS[index];
+    const working = (s.slotWork[index] ?? 0) > 0;
+    return (
+      <ClickWidget label={label} busy={working} onTap={() => page.onWidgetClick(index)}>
+        {slotWorking(working, showUploadImage(s[field], placeholder, caption))}
+      </ClickWidget>
+    );
+  };
+  const slots = (first: ReactNode, second: ReactNode) => (
+    <div className="qz-vehicle__slots" style={{ gap: w(12), marginTop: h(12) }}>
+      {first}
+      {second}
+    </div>
+  );
+  const dateButton = (which: 0 | 1, label: string, value: string) => (
+    <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
+      <ClickWidget className="qz-vehicle__date" label={label} onTap={() => page.getDialogDate(which)}>
+        {value}
+      </ClickWidget>
+    </span>
+  );
+  return (
+    <div className="qz-page-body qz-vehicle">
+      <QzAppBar title="行驶证信息" onBack={() => navigator.pop()} />
+      <div className="qz-vehicle__scroll">
+        <section className="qz-form-card" style={CARD_STYLE}>
+          <div style={textTitleStyle}>
+            行驶证（必填）
+            <span className="qz-form__star">*</span>
+          </div>
+          {slots(slot(0), slot(1))}
+          <div style={HEADING_STYLE}>行驶证副页反面（非必填）</div>
+          {slots(
+            slot(2),
+            // An empty cell that keeps the grid: nothing to tap, so not a button.
+            <span className="qz-vehicle__blank" style={{ height: h(96) }} />,
+          )}
+          <div style={HEADING_STYLE}>挂车行驶证</div>
+          {slots(slot(3), slot(4))}
+          <Row label="车牌号" first>
+            <TextField
+              label="车牌号"
+              value={s.plateNo}
+              onChange={(next) => page.setPlateNo(plateInput(s.plateNo, next))}
+            />
+          </Row>
+          <div className="qz-form__divider" />
+          <ClickWidget className="qz-form__row" label="车型车长" onTap={() => page.selectTypeAndLength()}>
+            <span className="qz-vehicle__label" style={textStartStyle}>
+              车型车长
+            </span>
+            <Star />
+            <span className="qz-vehicle__choice" data-testid="type-and-length">
+              {s.typeAndLengthText}
+            </span>
+            <img className="qz-vehicle__arrow" src={assetUrl('assets/icon_right_back.png')} alt="" />
+          </ClickWidget>
+          <Row label="挂车号">
+            <TextField
+              label="挂车号"
+              value={s.trailerNo}
+              onChange={(next) => page.setTrailerNo(plateInput(s.trailerNo, next))}
+            />
+          </Row>
+          <Row label="总质量">
+            <TextField
+              label="总质量"
+              numeric
+              value={s.totalMass}
+              onChange={(next) => page.setTotalMass(digitsInput(s.totalMass, next))}
+            />
+          </Row>
+          <Row label="核定载质量">
+            <TextField
+              label="核定载质量"
+              numeric
+              value={s.approvedLoad}
+              onChange={(next) => page.setApprovedLoad(digitsInput(s.approvedLoad, next))}
+            />
+          </Row>
+          <Row label="行驶证有效期">{dateButton(0, '行驶证有效期', s.licenceExpiry)}</Row>
+        </section>
+        {/* Below the first screen. */}
+        <AfterFirstFrame>
+          <div className="qz-vehicle__remarks">
+            {s.remarks.map((text, i) => (
+              <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
+            ))}
+          </div>
+          <section className="qz-form-card" style={CARD_STYLE}>
+            <div style={textTitleStyle}>道路运输证</div>
+            {slots(slot(6), slot(7))}
+            <StarRow label="道路运输证号" first>
+              <TextField
+                label="道路运输证号"
+                value={s.certNo}
+                onChange={(next) => page.setCertNo(certificateInput(s.certNo, next))}
+              />
+            </StarRow>
+            <StarRow label="道路运输经营许可证号">
+              <TextField
+                label="道路运输经营许可证号"
+                value={s.permitNo}
+                onChange={(next) => page.setPermitNo(certificateInput(s.permitNo, next))}
+              />
+            </StarRow>
+            <StarRow label="运输证有效期">{dateButton(1, '运输证有效期', s.certExpiry)}</StarRow>
+          </section>
+          <section className="qz-form-card" style={CARD_STYLE}>
+            <div style={textTitleStyle}>人车合影（车头要完整且车牌清晰可见）</div>
+            {slots(slot(5), <span />)}
+          </section>
+        </AfterFirstFrame>
+        <div style={{ height: h(180) }} />
+      </div>
+      <div className="qz-vehicle__bottom">
+        <ClickWidget
+          className="qz-save-button"
+          style={{ margin: `0 12px`, height: 50 }}
+          busy={s.busy}
+          onTap={() => page.updateDriverDriving()}
+        >
+          {saveLabel('保存', s.busy)}
+        </ClickWidget>
+      </div>
+      <DatePickerSheet
+        open={s.picking !== null}
+        value={s.picking === 0 ? s.licenceExpiry : s.certExpiry}
+        onClose={() => page.closeDatePicker()}
+        onConfirm={(date) => {
+          if (s.picking !== null) page.pickDate(s.picking, date);
+        }}
+      />
+      <CarTypeLengthSheet
+        sheet={page.picker}
+        lengths={s.lengthDict}
+        types={s.typeDict}
+        onConfirm={() => page.confirmTypeAndLength()}
+      />
+    </div>
+  );
+}
+
+export default function VehicleUploadPage() {
+  return <VehicleUploadWidget />;
+}

@@ -1,0 +1,56 @@
+import { Popup } from 'antd-mobile';
+import { useModalBack } from '../../platform/navigator/route_context';
+import { usePageState } from '../../platform/page_state';
+import { h, sp } from '../../platform/screen_units';
+import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
+import { QzAddressWidget } from '../../widget/qz_address_widget';
+import { QzWallBillDetailState } from './qz_wallbill_detail_state';
+import { QzWallBillList } from './qz_wallbill_list';
+
+const FILTERS = ['装货地', '卸货地', '筛选'] as const;
+
+/** One tab's content: the filter bar, whose three labels open the same address sheet, and the list. */
+export function QzWallBillDetail() {
+  const [detail, s] = usePageState(() => new QzWallBillDetailState({ http: () => new ZemHttpTool() }));
+  const close = () => detail.closeSheet();
+  useModalBack(s.sheetOpen, close);
+  return (
+    <div className="qz-wallbill-detail">
+      <div className="qz-wallbill-detail__bar" style={{ height: h(44) }}>
+        {FILTERS.map((label) => (
+          <button
+            key={label}
+            type="button"
+            className="qz-wallbill-detail__filter"
+            style={{ fontSize: sp(14) }}
+            onClick={() => detail.showCustomModalBottomSheet()}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <QzWallBillList />
+      <BuiltOnFirstOpen open={s.sheetOpen}>
+        {(visible) => (
+          <Popup
+            visible={visible}
+            onMaskClick={close}
+            onClose={close}
+            closeOnSwipe
+            destroyOnClose
+            bodyClassName="qz-wallbill-sheet"
+            // At most three quarters of the screen, otherwise as tall as the columns.
+            bodyStyle={{ maxHeight: h(812 * 0.75) }}
+          >
+            {s.opened > 0 && (
+              <div role="dialog" aria-label="选择地址">
+                <QzAddressWidget key={s.opened} pending={detail.pending} />
+              </div>
+            )}
+          </Popup>
+        )}
+      </BuiltOnFirstOpen>
+    </div>
+  );
+}
