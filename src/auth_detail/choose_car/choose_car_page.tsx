@@ -7,8 +7,7 @@ import { ClickWidget } from '../../widget/click_widget';
 import { ChooseCarWidgetState } from './choose_car_state';
 import { SelectCarItem } from './select_car_item';
 import { saveLabel } from '../../widget/working';
-// The save button is the document pages'.
-import '../id_card/id_card_upload_page.css';
+import '../document_kit/document_form.css';
 import './choose_car_page.css';
 
 /** The vehicle list with its default marker and "保存". The system back closes it with nothing. */

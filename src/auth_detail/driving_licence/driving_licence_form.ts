@@ -1,5 +1,5 @@
 /** The driving licence form's fields and the input rules of its text fields. */
-import { limitLength } from '../id_card/id_card_rules';
+import { limitLength } from '../document_kit/text_rules';
 
 /** The photo slots: the licence's main page, its second page, the qualification certificate. */
 export type LicenceSlot = 0 | 1 | 2;

@@ -3,19 +3,17 @@ import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useRoute } from '../../platform/navigator/route_context';
 import { h, sp, w } from '../../platform/screen_units';
-import { ClickWidget } from '../../widget/click_widget';
 import { FormInput } from '../../widget/form_input';
 import { containerBoxDecoration } from '../../widget/shadow_bg';
 import { textTitleStyle } from '../auth_detail_page';
-import { drivingLicenceDeps } from './driving_licence_deps';
+import { documentPageDeps } from '../document_kit/real_document_deps';
 import { carTypeInput, licenceNoInput, qualificationNoInput, type LicenceSlot } from './driving_licence_form';
 import { DrivingLicenceUploadWidgetState } from './driving_licence_upload_state';
-import { DatePickerSheet } from '../document_kit/date_picker_sheet';
-import { showUploadImage } from '../document_kit/upload_image';
-import { saveLabel, slotWorking } from '../../widget/working';
+import { DateField, FormDatePicker } from '../document_kit/date_field';
+import { PhotoSlot } from '../document_kit/photo_slot';
+import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
-// The form rows and the save button are the ID card page's.
-import '../id_card/id_card_upload_page.css';
+import '../document_kit/document_form.css';
 import './driving_licence_upload_page.css';
 
 function Star() {
@@ -39,19 +37,23 @@ const CARD_STYLE = { ...containerBoxDecoration, margin: w(12), padding: w(12) };
 function DrivingLicenceUploadWidget() {
   const { entry, navigator } = useRoute();
   const [page, s] = usePageState(
-    () => new DrivingLicenceUploadWidgetState(drivingLicenceDeps(navigator, entry.key)),
+    () => new DrivingLicenceUploadWidgetState(documentPageDeps(navigator, entry.key)),
   );
   const slot = (index: LicenceSlot, label: string, photo: string, placeholder: string, caption: string) => (
-    <ClickWidget label={label} busy={s.slotWork[index] > 0} onTap={() => page.onWidgetClick(index)}>
-      {slotWorking(s.slotWork[index] > 0, showUploadImage(photo, placeholder, caption))}
-    </ClickWidget>
+    <PhotoSlot
+      label={label}
+      working={s.slotWork[index] > 0}
+      photo={photo}
+      placeholder={placeholder}
+      caption={caption}
+      onTap={() => page.onWidgetClick(index)}
+    />
   );
   const dateButton = (index: LicenceSlot, label: string, text: ReactNode) => (
-    <ClickWidget className="qz-licence__date" label={label} onTap={() => page.chooseDate(index)}>
-      {text}
-    </ClickWidget>
+    <DateField className="qz-date-field" label={label} value={text} onTap={() => page.chooseDate(index)} />
   );
-  const pickedValue = s.picking === 0 ? s.startDate : s.picking === 1 ? s.endDate : s.qualificationEnd;
+  const picked = (index: LicenceSlot) =>
+    index === 0 ? s.startDate : index === 1 ? s.endDate : s.qualificationEnd;
   return (
     <div className="qz-page-body qz-licence">
       <QzAppBar title="驾驶证信息" onBack={() => navigator.pop()} />
@@ -143,23 +145,17 @@ function DrivingLicenceUploadWidget() {
           </div>
         </section>
       </div>
-      <div className="qz-licence__bottom">
-        <ClickWidget
-          className="qz-save-button"
-          style={{ margin: `0 12px`, height: 50 }}
-          busy={s.busy}
-          onTap={() => page.updateDriverLicenseAndQualification()}
-        >
-          {saveLabel('保存', s.busy)}
-        </ClickWidget>
-      </div>
-      <DatePickerSheet
-        open={s.picking !== null}
-        value={pickedValue}
+      <SaveBar
+        className="qz-licence__bottom"
+        busy={s.busy}
+        onSave={() => page.updateDriverLicenseAndQualification()}
+      />
+      <FormDatePicker
+        picking={s.picking}
+        idle={2}
+        valueOf={picked}
         onClose={() => page.closeDatePicker()}
-        onConfirm={(date) => {
-          if (s.picking !== null) page.pickDate(s.picking, date);
-        }}
+        onPick={(index, date) => page.pickDate(index, date)}
       />
     </div>
   );

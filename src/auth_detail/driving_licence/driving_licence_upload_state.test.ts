@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { tempFiles } from '../../platform/temp_files';
-import { startBackend, signIn, JPEG_BYTES, type Backend } from '../../testing/backend_rig';
+import { startBackend, signIn, type Backend } from '../../testing/backend_rig';
 import { UPLOAD_PATH } from '../../tool/upload_file';
-import { ZemHttpTool } from '../../tool/zem_http_tool';
 import {
   DrivingLicenceUploadWidgetState,
   DRIVING_LICENCE_SAVE_PATH,
@@ -10,10 +8,10 @@ import {
   QUALIFICATION_OCR_PATH,
   type DrivingLicenceFormState,
 } from './driving_licence_upload_state';
-import { DATE_REFUSED } from '../id_card/id_card_rules';
+import { DATE_REFUSED } from '../document_kit/date_rules';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { uploadPhoto } from '../document_kit/photo_upload';
+import { answer, localPhoto, recordingDeps, recordRequests, upload } from '../document_kit/document_page_rig';
 import { settle, until } from '../../testing/wait';
 
 let backend: Backend;
@@ -29,58 +27,22 @@ interface Page {
   /** The three-second toasts. */
   longToasts: string[];
   notices: string[];
-  closed: number[];
+  closed: unknown[];
   /** The photo-source sheets opened so far: each hands its photo to the slot it was opened for. */
   sheets: Array<(localPath: string) => void>;
   /** The bodies the page sent, per path, as the client was given them. */
   sent: (path: string) => Array<Record<string, unknown>>;
 }
 
-/** The real upload procedure; compression needs a browser, so the bytes go as they are. */
-function upload(path: string, toast: (m: string) => void): Promise<string | undefined> {
-  return uploadPhoto(path, {
-    toast,
-    compress: async (source, target) => {
-      tempFiles.write(target, tempFiles.read(source)!);
-      return target;
-    },
-  });
-}
-
-function localPhoto(): string {
-  const path = tempFiles.newPath('camera_', '.jpg');
-  tempFiles.write(path, new Blob([JPEG_BYTES], { type: 'image/jpeg' }));
-  return path;
-}
-
 async function openPage(userCode = 'D10001'): Promise<Page> {
   signIn(backend, userCode);
-  const requests: Array<{ url: string; data: unknown }> = [];
-  const client = await ZemHttpTool.getInstance();
-  client.axios.interceptors.request.use((config) => {
-    requests.push({ url: config.url ?? '', data: config.data });
-    return config;
-  });
-  const toasts: string[] = [];
-  const longToasts: string[] = [];
-  const notices: string[] = [];
-  const closed: number[] = [];
-  const sheets: Page['sheets'] = [];
-  const state = new DrivingLicenceUploadWidgetState({
-    http: () => new ZemHttpTool(),
-    toast: (m) => toasts.push(m),
-    toastLong: (m) => longToasts.push(m),
-    upload: (path) => upload(path, (m) => toasts.push(m)),
-    choosePhoto: (onPhoto) => sheets.push(onPhoto),
-    temporaryDirectory: async () => ({ path: tempFiles.directory }),
-    userCode: () => userCode,
-    close: () => closed.push(1),
-    notice: (m) => notices.push(m),
-  });
+  const requests = await recordRequests();
+  const { deps, log } = recordingDeps(userCode, { longToastsApart: true });
+  const state = new DrivingLicenceUploadWidgetState(deps);
   state.attach();
   const sent = (path: string) =>
     requests.filter((r) => r.url === path).map((r) => r.data as Record<string, unknown>);
-  return { state, s: () => state.state, toasts, longToasts, notices, closed, sheets, sent };
+  return { state, s: () => state.state, ...log, sent };
 }
 
 /** A form that passes every check; its photos are not this account's, so the server refuses it. */
@@ -122,8 +84,6 @@ const licence = {
   fileNumber: '430100318765',
   record: '',
 };
-
-const answer = (body: object) => ({ status: 200, body: JSON.stringify(body) });
 
 beforeEach(async () => {
   await backend.reset();

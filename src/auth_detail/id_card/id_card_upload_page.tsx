@@ -2,17 +2,17 @@ import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useRoute } from '../../platform/navigator/route_context';
 import { h, sp, w } from '../../platform/screen_units';
-import { ClickWidget } from '../../widget/click_widget';
 import { FormInput } from '../../widget/form_input';
 import { containerBoxDecoration } from '../../widget/shadow_bg';
 import { textTitleStyle } from '../auth_detail_page';
 import { idNumberInput, nameInput } from './id_card_rules';
-import { idCardDeps } from './id_card_deps';
+import { documentPageDeps } from '../document_kit/real_document_deps';
 import { IdCarUploadWidgetState } from './id_card_upload_state';
-import { DatePickerSheet } from '../document_kit/date_picker_sheet';
-import { showUploadImage } from '../document_kit/upload_image';
-import { saveLabel, slotWorking } from '../../widget/working';
+import { DateField, FormDatePicker } from '../document_kit/date_field';
+import { PhotoSlot } from '../document_kit/photo_slot';
+import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
+import '../document_kit/document_form.css';
 import './id_card_upload_page.css';
 
 function Star() {
@@ -22,7 +22,7 @@ function Star() {
 /** The ID card page's form. */
 function IdCarUploadWidget() {
   const { entry, navigator } = useRoute();
-  const [page, s] = usePageState(() => new IdCarUploadWidgetState(idCardDeps(navigator, entry.key)));
+  const [page, s] = usePageState(() => new IdCarUploadWidgetState(documentPageDeps(navigator, entry.key)));
   return (
     <div className="qz-page-body qz-id-card">
       <QzAppBar title="身份证信息" onBack={() => navigator.pop()} />
@@ -36,34 +36,22 @@ function IdCarUploadWidget() {
             <Star />
           </div>
           <div className="qz-id-card__slots" style={{ gap: 12, marginTop: h(12) }}>
-            <ClickWidget
+            <PhotoSlot
               label="上传身份证主页照片"
-              busy={s.slotWork[0] > 0}
+              working={s.slotWork[0] > 0}
+              photo={s.cardFirstPage}
+              placeholder="assets/icon_vehicle_card_front.png"
+              caption="主页照片"
               onTap={() => page.onWidgetClick(0)}
-            >
-              {slotWorking(
-                s.slotWork[0] > 0,
-                showUploadImage(
-                  s.cardFirstPage ?? undefined,
-                  'assets/icon_vehicle_card_front.png',
-                  '主页照片',
-                ),
-              )}
-            </ClickWidget>
-            <ClickWidget
+            />
+            <PhotoSlot
               label="上传身份证副页照片"
-              busy={s.slotWork[1] > 0}
+              working={s.slotWork[1] > 0}
+              photo={s.cardSecondPage}
+              placeholder="assets/icon_vehicle_card_back.png"
+              caption="副页照片"
               onTap={() => page.onWidgetClick(1)}
-            >
-              {slotWorking(
-                s.slotWork[1] > 0,
-                showUploadImage(
-                  s.cardSecondPage ?? undefined,
-                  'assets/icon_vehicle_card_back.png',
-                  '副页照片',
-                ),
-              )}
-            </ClickWidget>
+            />
           </div>
           <label className="qz-form__row">
             <Star />
@@ -94,13 +82,13 @@ function IdCarUploadWidget() {
             <Star />
             <span className="qz-form__label">身份证有效期</span>
             <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
-              <ClickWidget label="有效期起始日期" onTap={() => page.showTimerPicker('start')}>
-                {s.startDate}
-              </ClickWidget>
+              <DateField
+                label="有效期起始日期"
+                value={s.startDate}
+                onTap={() => page.showTimerPicker('start')}
+              />
               /
-              <ClickWidget label="有效期截止日期" onTap={() => page.showTimerPicker('end')}>
-                {s.endDate}
-              </ClickWidget>
+              <DateField label="有效期截止日期" value={s.endDate} onTap={() => page.showTimerPicker('end')} />
             </span>
           </div>
         </section>
@@ -110,23 +98,13 @@ function IdCarUploadWidget() {
           ))}
         </div>
       </div>
-      <div className="qz-id-card__bottom">
-        <ClickWidget
-          className="qz-save-button"
-          style={{ margin: `0 12px`, height: 50 }}
-          busy={s.busy}
-          onTap={() => page.save()}
-        >
-          {saveLabel('保存', s.busy)}
-        </ClickWidget>
-      </div>
-      <DatePickerSheet
-        open={s.picking !== null}
-        value={s.picking === 'end' ? s.endDate : s.startDate}
+      <SaveBar className="qz-id-card__bottom" busy={s.busy} onSave={() => page.save()} />
+      <FormDatePicker
+        picking={s.picking}
+        idle="start"
+        valueOf={(which) => (which === 'end' ? s.endDate : s.startDate)}
         onClose={() => page.closeTimerPicker()}
-        onConfirm={(date) => {
-          if (s.picking) page.pickDate(s.picking, date);
-        }}
+        onPick={(which, date) => page.pickDate(which, date)}
       />
     </div>
   );

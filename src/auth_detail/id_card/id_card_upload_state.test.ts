@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { tempFiles } from '../../platform/temp_files';
-import { startBackend, signIn, JPEG_BYTES, type Backend } from '../../testing/backend_rig';
+import { startBackend, signIn, type Backend } from '../../testing/backend_rig';
 import { AppLog } from '../../tool/app_log';
-import { ZemHttpTool } from '../../tool/zem_http_tool';
-import { DATE_REFUSED } from './id_card_rules';
+import { DATE_REFUSED } from '../document_kit/date_rules';
 import type { IdCardFormState } from './id_card_form';
 import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from './id_card_upload_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { uploadPhoto } from '../document_kit/photo_upload';
+import { localPhoto, recordingDeps, upload } from '../document_kit/document_page_rig';
 import { settle, until } from '../../testing/wait';
 
 let backend: Backend;
@@ -20,46 +18,18 @@ afterAll(() => backend.stop());
 interface Page {
   state: IdCarUploadWidgetState;
   toasts: string[];
-  closed: number[];
+  closed: unknown[];
   s: () => IdCardFormState;
   /** The photo-source sheets opened so far: each hands its photo to the slot it was opened for. */
   sheets: Array<(localPath: string) => void>;
 }
 
-/** The real upload procedure; compression needs a browser, so the bytes go as they are. */
-function upload(path: string, toast: (m: string) => void): Promise<string | undefined> {
-  return uploadPhoto(path, {
-    toast,
-    compress: async (source, target) => {
-      tempFiles.write(target, tempFiles.read(source)!);
-      return target;
-    },
-  });
-}
-
 function openPage(userCode = 'D10001'): Page {
   signIn(backend, userCode);
-  const toasts: string[] = [];
-  const closed: number[] = [];
-  const sheets: Page['sheets'] = [];
-  const state = new IdCarUploadWidgetState({
-    http: () => new ZemHttpTool(),
-    toast: (m) => toasts.push(m),
-    toastLong: (m) => toasts.push(m),
-    upload: (path) => upload(path, (m) => toasts.push(m)),
-    choosePhoto: (onPhoto) => sheets.push(onPhoto),
-    temporaryDirectory: async () => ({ path: tempFiles.directory }),
-    userCode: () => userCode,
-    close: () => closed.push(1),
-  });
+  const { deps, log } = recordingDeps(userCode);
+  const state = new IdCarUploadWidgetState(deps);
   state.attach();
-  return { state, toasts, closed, s: () => state.state, sheets };
-}
-
-function localPhoto(): string {
-  const path = tempFiles.newPath('camera_', '.jpg');
-  tempFiles.write(path, new Blob([JPEG_BYTES], { type: 'image/jpeg' }));
-  return path;
+  return { state, toasts: log.toasts, closed: log.closed, s: () => state.state, sheets: log.sheets };
 }
 
 const complete: Partial<IdCardFormState> = {

@@ -1,16 +1,13 @@
 import type { QzNavigator } from '../../platform/navigator/navigator';
 import { extendHeader, userInfo } from '../auth_detail_page';
-import { drivingLicenceDeps } from '../driving_licence/driving_licence_deps';
+import { documentPageDeps } from '../document_kit/real_document_deps';
 import type { VehicleDeps } from './vehicle_upload_state';
 
-/** The vehicle page's real collaborators: the driving licence page's, the extra headers and a result. */
+/** The vehicle page's real collaborators: every document page's, the extra headers and the mobile. */
 export function vehicleDeps(navigator: QzNavigator, pageKey: string): VehicleDeps {
   return {
-    ...drivingLicenceDeps(navigator, pageKey),
+    ...documentPageDeps(navigator, pageKey),
     extendHeader: () => extendHeader,
     mobile: () => userInfo.mobile,
-    close: (result) => {
-      if (navigator.top.key === pageKey) navigator.pop(result);
-    },
   };
 }

@@ -1,5 +1,5 @@
 /** The vehicle form's fields and the input rules of its text fields. */
-import { limitLength } from '../id_card/id_card_rules';
+import { limitLength } from '../document_kit/text_rules';
 import { CarLengthAndCarTypeModel } from '../model/car_length_and_car_type_model';
 import type { CarModel } from '../model/car_model';
 import { UNSET_TYPE_AND_LENGTH } from './car_type_length_sheet_state';

@@ -14,12 +14,11 @@ import { vehicleDeps } from './vehicle_deps';
 import { VEHICLE_SLOTS, type VehicleSlot } from './vehicle_slots';
 import { VehicleUploadWidgetState } from './vehicle_upload_state';
 import { CarTypeLengthSheet } from './car_type_length_sheet';
-import { DatePickerSheet } from '../document_kit/date_picker_sheet';
-import { showUploadImage } from '../document_kit/upload_image';
-import { saveLabel, slotWorking } from '../../widget/working';
+import { DateField, FormDatePicker } from '../document_kit/date_field';
+import { PhotoSlot } from '../document_kit/photo_slot';
+import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
-// The form rows and the save button are the ID card page's.
-import '../id_card/id_card_upload_page.css';
+import '../document_kit/document_form.css';
 import './vehicle_upload_page.css';
 
 function Star() {
@@ -85,11 +84,15 @@ function VehicleUploadWidget() {
   const [page, s] = usePageState(() => new VehicleUploadWidgetState(vehicleDeps(navigator, entry.key)));
   const slot = (index: VehicleSlot) => {
     const { field, label, placeholder, caption } = VEHICLE_SLOTS[index];
-    const working = (s.slotWork[index] ?? 0) > 0;
     return (
-      <ClickWidget label={label} busy={working} onTap={() => page.onWidgetClick(index)}>
-        {slotWorking(working, showUploadImage(s[field], placeholder, caption))}
-      </ClickWidget>
+      <PhotoSlot
+        label={label}
+        working={(s.slotWork[index] ?? 0) > 0}
+        photo={s[field]}
+        placeholder={placeholder}
+        caption={caption}
+        onTap={() => page.onWidgetClick(index)}
+      />
     );
   };
   const slots = (first: ReactNode, second: ReactNode) => (
@@ -100,9 +103,12 @@ function VehicleUploadWidget() {
   );
   const dateButton = (which: 0 | 1, label: string, value: string) => (
     <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
-      <ClickWidget className="qz-vehicle__date" label={label} onTap={() => page.getDialogDate(which)}>
-        {value}
-      </ClickWidget>
+      <DateField
+        className="qz-date-field"
+        label={label}
+        value={value}
+        onTap={() => page.getDialogDate(which)}
+      />
     </span>
   );
   return (
@@ -199,23 +205,13 @@ function VehicleUploadWidget() {
         </AfterFirstFrame>
         <div style={{ height: h(180) }} />
       </div>
-      <div className="qz-vehicle__bottom">
-        <ClickWidget
-          className="qz-save-button"
-          style={{ margin: `0 12px`, height: 50 }}
-          busy={s.busy}
-          onTap={() => page.updateDriverDriving()}
-        >
-          {saveLabel('保存', s.busy)}
-        </ClickWidget>
-      </div>
-      <DatePickerSheet
-        open={s.picking !== null}
-        value={s.picking === 0 ? s.licenceExpiry : s.certExpiry}
+      <SaveBar className="qz-vehicle__bottom" busy={s.busy} onSave={() => page.updateDriverDriving()} />
+      <FormDatePicker
+        picking={s.picking}
+        idle={1}
+        valueOf={(which) => (which === 0 ? s.licenceExpiry : s.certExpiry)}
         onClose={() => page.closeDatePicker()}
-        onConfirm={(date) => {
-          if (s.picking !== null) page.pickDate(s.picking, date);
-        }}
+        onPick={(which, date) => page.pickDate(which, date)}
       />
       <CarTypeLengthSheet
         sheet={page.picker}

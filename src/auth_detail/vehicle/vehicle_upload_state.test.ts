@@ -1,12 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../../server/db/seed_accounts';
-import { tempFiles } from '../../platform/temp_files';
-import { JPEG_BYTES, signIn, startBackend, type Backend } from '../../testing/backend_rig';
+import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
 import { UPLOAD_PATH } from '../../tool/upload_file';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { uploadPhoto } from '../document_kit/photo_upload';
+import {
+  answer,
+  localPhoto,
+  recordingDeps,
+  recordRequests,
+  upload,
+  type Sent,
+} from '../document_kit/document_page_rig';
 import {
   OCR_FAILED,
   ROAD_LICENSE_OCR_PATH,
@@ -27,13 +33,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-interface Sent {
-  url: string;
-  params: unknown;
-  data: unknown;
-  headers: Record<string, unknown>;
-}
-
 interface Page {
   state: VehicleUploadWidgetState;
   s: () => VehicleFormState;
@@ -46,23 +45,6 @@ interface Page {
 }
 
 const mobileOf = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!.mobile;
-
-/** The real upload procedure; compression needs a browser, so the bytes go as they are. */
-function upload(path: string, toast: (m: string) => void): Promise<string | undefined> {
-  return uploadPhoto(path, {
-    toast,
-    compress: async (source, target) => {
-      tempFiles.write(target, tempFiles.read(source)!);
-      return target;
-    },
-  });
-}
-
-function localPhoto(): string {
-  const path = tempFiles.newPath('camera_', '.jpg');
-  tempFiles.write(path, new Blob([JPEG_BYTES], { type: 'image/jpeg' }));
-  return path;
-}
 
 /** The record as the hub would have it: fetched through the client, measures as the server wrote them. */
 async function storedRecord(userCode: string): Promise<DriverInfoModel> {
@@ -81,37 +63,17 @@ async function storedRecord(userCode: string): Promise<DriverInfoModel> {
 async function openPage(userCode = 'D10001', options: { record?: 'stored' } = {}): Promise<Page> {
   signIn(backend, userCode);
   if (options.record) currentDriverInfo.set(await storedRecord(userCode));
-  const requests: Sent[] = [];
-  const client = await ZemHttpTool.getInstance();
-  client.axios.interceptors.request.use((config) => {
-    requests.push({
-      url: config.url ?? '',
-      params: config.params,
-      data: config.data,
-      headers: { ...(config.headers as object) },
-    });
-    return config;
-  });
-  const toasts: string[] = [];
-  const notices: string[] = [];
-  const closed: unknown[] = [];
-  const sheets: Page['sheets'] = [];
+  const requests = await recordRequests();
+  const { deps, log } = recordingDeps(userCode);
   const state = new VehicleUploadWidgetState({
-    http: () => new ZemHttpTool(),
-    toast: (m) => toasts.push(m),
-    toastLong: (m) => toasts.push(m),
-    upload: (path) => upload(path, (m) => toasts.push(m)),
-    choosePhoto: (onPhoto) => sheets.push(onPhoto),
-    temporaryDirectory: async () => ({ path: tempFiles.directory }),
-    userCode: () => userCode,
+    ...deps,
     mobile: () => mobileOf(userCode),
     extendHeader: () => EXTEND_HEADER,
-    close: (result) => closed.push(result),
-    notice: (m) => notices.push(m),
   });
   state.attach();
   await state.loadDictionaries();
   const sent = (path: string) => requests.filter((r) => r.url === path);
+  const { toasts, notices, closed, sheets } = log;
   return { state, s: () => state.state, toasts, notices, closed, sheets, sent };
 }
 
@@ -130,8 +92,6 @@ function pick(page: Page, typeName: string, lengthName: string): void {
   page.state.picker.tapLength(page.s().lengthDict.dictItemList!.findIndex((i) => i.itemName === lengthName));
   page.state.confirmTypeAndLength();
 }
-
-const answer = (body: object) => ({ status: 200, body: JSON.stringify(body) });
 
 beforeEach(async () => {
   await backend.reset();

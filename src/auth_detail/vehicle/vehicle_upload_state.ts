@@ -1,6 +1,7 @@
 import { readDate } from '../../common/date_reader';
-import { PageState } from '../../platform/page_state';
-import type { DrivingLicenceDeps } from '../driving_licence/driving_licence_upload_state';
+import { messageOf, SUCCESS } from '../../tool/envelope';
+import type { DocumentPageDeps, NoticeDeps } from '../document_kit/document_deps';
+import { DocumentPageState } from '../document_kit/document_page_state';
 import { CarLengthAndCarTypeModel } from '../model/car_length_and_car_type_model';
 import type { CarModel } from '../model/car_model';
 import { currentDriverInfo } from '../model/current_driver_info';
@@ -28,18 +29,12 @@ export const OCR_FAILED = '识别失败，请重新上传';
 
 export type { VehicleFormState } from './vehicle_form';
 
-export interface VehicleDeps extends DrivingLicenceDeps {
+export interface VehicleDeps extends DocumentPageDeps, NoticeDeps {
   /** The extra request headers of the certification pages, read at each request. */
   extendHeader: () => Record<string, string>;
   /** The mobile number of the signed-in user, sent with the save. */
   mobile: () => unknown;
-  /** Closes the page, if it is still on top, with its result. */
-  close: (result?: true) => void;
 }
-
-// A blank message would show an empty toast: it counts as none.
-const messageOf = (body: Record<string, unknown>, fallback: string): string =>
-  typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
 
 /** The driver's vehicle the page edits: the last one marked default, else the first. */
 function currentVehicleOf(cars: readonly CarModel[] | undefined): CarModel | undefined {
@@ -47,18 +42,17 @@ function currentVehicleOf(cars: readonly CarModel[] | undefined): CarModel | und
 }
 
 /** The vehicle form: pre-filled from the current vehicle, filled by recognition, checked and saved. */
-export class VehicleUploadWidgetState extends PageState<VehicleFormState> {
+export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState, VehicleSlot, VehicleDeps> {
   /** The type-and-length sheet, whose tile taps redraw only the sheet. */
   readonly picker = new CarTypeLengthSheetState();
   private loading: Promise<void> | undefined;
 
-  constructor(private readonly deps: VehicleDeps) {
-    super(initialVehicleForm());
+  constructor(deps: VehicleDeps) {
+    super(initialVehicleForm(), deps);
   }
 
-  protected override start(): void {
+  protected override fill(): void {
     void this.loadDictionaries();
-    void this.deps.temporaryDirectory().then((dir) => this.setState({ tempDir: dir.path }));
     const r = currentDriverInfo.get();
     const v = currentVehicleOf(r?.cars);
     if (!r || !v) return;
@@ -171,35 +165,15 @@ export class VehicleUploadWidgetState extends PageState<VehicleFormState> {
     this.setState(chosen);
   }
 
-  /** A photo slot was tapped. The slot travels with its upload, so a later tap cannot redirect it. */
-  onWidgetClick(slot: VehicleSlot): void {
-    this.setState({ selectedSlot: slot });
-    this.deps.choosePhoto((path) => void this.uploadImage(path, slot));
-  }
-
-  /** Compresses, uploads and recognises a photo for its slot; the slot shows it is working meanwhile. */
-  async uploadImage(localPath: string, slot: VehicleSlot): Promise<void> {
-    this.working(slot, +1);
-    try {
-      const stored = await this.deps.upload(localPath);
-      if (stored === undefined || !this.mounted) return;
-      this.setState({ [VEHICLE_SLOTS[slot].field]: stored });
-      const recognition = slotRecognition(slot, stored, this.state);
-      if (recognition?.of === 'vehicle') {
-        const { backData, faceData, inspectionPage, kind } = recognition;
-        await this.vehicleOcr(backData, faceData, inspectionPage, kind);
-      } else if (recognition?.of === 'road') {
-        await this.vehicleRoadLicenseOcr(recognition.backData, recognition.faceData);
-      }
-    } finally {
-      this.working(slot, -1);
+  protected override async photoStored(slot: VehicleSlot, stored: string): Promise<void> {
+    this.setState({ [VEHICLE_SLOTS[slot].field]: stored });
+    const recognition = slotRecognition(slot, stored, this.state);
+    if (recognition?.of === 'vehicle') {
+      const { backData, faceData, inspectionPage, kind } = recognition;
+      await this.vehicleOcr(backData, faceData, inspectionPage, kind);
+    } else if (recognition?.of === 'road') {
+      await this.vehicleRoadLicenseOcr(recognition.backData, recognition.faceData);
     }
-  }
-
-  private working(slot: VehicleSlot, change: 1 | -1): void {
-    this.setState(({ slotWork }) => ({
-      slotWork: slotWork.map((n, i) => (i === slot ? Math.max(0, n + change) : n)),
-    }));
   }
 
   /** Settles once the answer has been applied. */
@@ -209,14 +183,10 @@ export class VehicleUploadWidgetState extends PageState<VehicleFormState> {
     inspectionPage: boolean,
     kind: VehicleOcrKind,
   ): Promise<void> {
-    await this.deps.http().post(
+    await this.recognise(
       VEHICLE_OCR_PATH,
-      // An answer for a page that has closed is dropped, its toast too.
-      () => {
-        if (this.mounted) this.deps.toast(OCR_FAILED);
-      },
+      { backData, faceData },
       (body) => {
-        if (!isObject(body) || !this.mounted) return;
         if (!isObject(body.data)) {
           // Data that came but cannot be read is a failed recognition, whatever the message says.
           this.deps.toast(body.data === undefined ? messageOf(body, OCR_FAILED) : OCR_FAILED);
@@ -224,61 +194,42 @@ export class VehicleUploadWidgetState extends PageState<VehicleFormState> {
         }
         this.setState(mapVehicleOcr(body.data, kind, inspectionPage));
       },
-      { params: { backData, faceData }, extendHeader: this.deps.extendHeader() },
+      () => this.deps.toast(OCR_FAILED),
+      this.deps.extendHeader(),
     );
   }
 
   /** Settles once the answer has been applied; a failed request is silent. */
   async vehicleRoadLicenseOcr(backData: string, faceData: string): Promise<void> {
-    await this.deps.http().post(
+    await this.recognise(
       ROAD_LICENSE_OCR_PATH,
-      () => undefined,
+      { backData, faceData },
       (body) => {
-        if (!isObject(body) || !this.mounted) return;
-        if (body.code !== 1) {
+        if (body.code !== SUCCESS) {
           this.deps.toast(messageOf(body, OCR_FAILED));
           return;
         }
         this.setState(mapVehicleRoadLicenseOcr(body.data));
       },
-      { params: { backData, faceData }, extendHeader: this.deps.extendHeader() },
+      undefined,
+      this.deps.extendHeader(),
     );
   }
 
   /** The fifteen steps, then the save of the vehicle as the default one; nothing while one is under way. */
   updateDriverDriving(): void {
-    if (this.state.busy) return;
-    const { problem, change } = checkVehicleForm(this.state);
-    this.setState(change);
-    if (problem) {
-      this.deps.toast(problem);
-      return;
-    }
-    const body = vehicleSaveBody(vehicleRecord(this.state), currentDriverInfo.get(), this.deps.mobile());
-    this.setState({ busy: true });
-    void this.deps.http().post(
-      VEHICLE_SAVE_PATH,
-      () => {
-        if (!this.mounted) return;
-        this.setState({ busy: false });
-        this.deps.toast('网络响应异常！');
+    this.submit({
+      path: VEHICLE_SAVE_PATH,
+      check: () => {
+        const { problem, change } = checkVehicleForm(this.state);
+        this.setState(change);
+        return problem;
       },
-      (answer) => {
-        if (this.mounted) this.saved(answer);
-      },
-      { params: body, extendHeader: this.deps.extendHeader() },
-    );
-  }
-
-  private saved(body: unknown): void {
-    // Busy stays set once saved: the page is closing.
-    if (isObject(body) && body.code === 1) {
-      this.deps.close(true);
-      return;
-    }
-    this.setState({ busy: false });
-    const message = isObject(body) ? messageOf(body, '保存失败') : '保存失败';
-    if (isObject(body) && body.code === VEHICLE_TAKEN) this.deps.notice(message);
-    else this.deps.toast(message);
+      body: () => vehicleSaveBody(vehicleRecord(this.state), currentDriverInfo.get(), this.deps.mobile()),
+      extendHeader: this.deps.extendHeader(),
+      noticeCode: VEHICLE_TAKEN,
+      // Busy stays set once saved: the page is closing.
+      saved: () => this.deps.close(true),
+    });
   }
 }

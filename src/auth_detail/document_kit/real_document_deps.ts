@@ -1,15 +1,16 @@
-import { cameraPermissionStatus, requestCameraPermission } from '../../platform/permissions';
 import type { QzNavigator } from '../../platform/navigator/navigator';
+import { cameraPermissionStatus, requestCameraPermission } from '../../platform/permissions';
 import { getTemporaryDirectory } from '../../platform/temp_files';
 import { ToastUtil } from '../../tool/toast_util';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { userInfo } from '../auth_detail_page';
-import { startCameraAccess } from '../document_kit/camera_access';
-import type { IdCardDeps } from './id_card_upload_state';
-import { uploadPhoto } from '../document_kit/photo_upload';
+import { startCameraAccess } from './camera_access';
+import { showCustomIOSDialog } from './custom_ios_dialog';
+import type { DocumentPageDeps, NoticeDeps } from './document_deps';
+import { uploadPhoto } from './photo_upload';
 
-/** The ID card page's real collaborators. */
-export function idCardDeps(navigator: QzNavigator, pageKey: string): IdCardDeps {
+/** A document page's real collaborators, for the page under `pageKey`. */
+export function documentPageDeps(navigator: QzNavigator, pageKey: string): DocumentPageDeps & NoticeDeps {
   return {
     http: () => new ZemHttpTool(),
     toast: ToastUtil.show,
@@ -25,8 +26,9 @@ export function idCardDeps(navigator: QzNavigator, pageKey: string): IdCardDeps 
       }),
     temporaryDirectory: getTemporaryDirectory,
     userCode: () => userInfo.userCode,
-    close: () => {
-      if (navigator.top.key === pageKey) navigator.pop();
+    notice: (message) => showCustomIOSDialog(message, { navigator, pageKey }),
+    close: (result) => {
+      if (navigator.top.key === pageKey) navigator.pop(result);
     },
   };
 }

@@ -1,0 +1,21 @@
+import type { ZemHttpTool } from '../../tool/zem_http_tool';
+
+/** What every document page gets from outside; tests give real alternatives. */
+export interface DocumentPageDeps {
+  http: () => ZemHttpTool;
+  toast: (message: string) => void;
+  toastLong: (message: string) => void;
+  /** Compresses and uploads a local photo; the stored path, or undefined after its own "上传失败". */
+  upload: (localPath: string) => Promise<string | undefined>;
+  /** Opens the photo-source sheet; calls back with the local path of the chosen photo. */
+  choosePhoto: (onPhoto: (localPath: string) => void) => void;
+  temporaryDirectory: () => Promise<{ path: string }>;
+  userCode: () => unknown;
+  /** Closes the page, with its result, if it is still on top. */
+  close: (result?: true) => void;
+}
+
+/** A page whose save can answer with a notice: the dialog ("提示", "我知道了"); the system back closes it. */
+export interface NoticeDeps {
+  notice: (message: string) => void;
+}

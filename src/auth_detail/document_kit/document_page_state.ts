@@ -1,0 +1,162 @@
+import { isObject } from '../../common/json_reader';
+import { PageState } from '../../platform/page_state';
+import { codeOf, messageOf, SUCCESS } from '../../tool/envelope';
+import { NETWORK_FAILED, type FailCallback } from '../../tool/zem_http_tool';
+import { currentDriverInfo } from '../model/current_driver_info';
+import { DriverInfoModel } from '../model/driver_info_model';
+import type { DocumentPageDeps, NoticeDeps } from './document_deps';
+
+/** The fields every document form has besides its own. */
+export interface DocumentFormState {
+  selectedSlot: number;
+  busy: boolean;
+  tempDir: string | null;
+  /** How many photos each slot is compressing, uploading or having recognised. */
+  slotWork: readonly number[];
+}
+
+/** One save of a document page: what the page itself knows of it. */
+export interface DocumentSave {
+  path: string;
+  /** The page's checks in their order: the toast of the first that fails. */
+  check: () => string | undefined;
+  /** Built once the checks have passed. */
+  body: () => Record<string, unknown>;
+  extendHeader?: Record<string, string>;
+  /** The answer code told in the notice dialog rather than a toast. */
+  noticeCode?: number;
+  /** The server took it (code 1). */
+  saved: (answer: Record<string, unknown>) => void;
+}
+
+export const SAVE_FAILED = '保存失败';
+export const SAVED_UNREADABLE = '保存成功，但返回的司机信息有误，请返回重试';
+
+/**
+ * What the ID card, driving licence and vehicle pages share: the photo slot (upload, progress, recognition,
+ * the result to the slot tapped), the save with its busy flag, and the reading of the answers.
+ */
+export abstract class DocumentPageState<
+  S extends DocumentFormState,
+  Slot extends number,
+  D extends DocumentPageDeps & Partial<NoticeDeps> = DocumentPageDeps,
+> extends PageState<S> {
+  protected constructor(
+    initial: S,
+    protected readonly deps: D,
+  ) {
+    super(initial);
+  }
+
+  protected override start(): void {
+    void this.deps.temporaryDirectory().then((dir) => this.patch({ tempDir: dir.path }));
+    this.fill();
+  }
+
+  /** Pre-fills the form from the driver record. */
+  protected abstract fill(): void;
+
+  /** Puts a stored photo into its slot's field and has it recognised; settles once that is applied. */
+  protected abstract photoStored(slot: Slot, stored: string): Promise<void>;
+
+  /** A photo slot was tapped. The slot travels with its upload, so a later tap cannot redirect it. */
+  onWidgetClick(slot: Slot): void {
+    this.patch({ selectedSlot: slot });
+    this.deps.choosePhoto((path) => void this.uploadImage(path, slot));
+  }
+
+  /** Compresses, uploads and recognises a photo for its slot; the slot shows it is working meanwhile. */
+  async uploadImage(localPath: string, slot: Slot): Promise<void> {
+    this.working(slot, +1);
+    try {
+      const stored = await this.deps.upload(localPath);
+      if (stored === undefined || !this.mounted) return;
+      await this.photoStored(slot, stored);
+    } finally {
+      this.working(slot, -1);
+    }
+  }
+
+  /** Asks for a recognition; an answer or a failure for a page that has closed is dropped, its toast too. */
+  protected async recognise(
+    path: string,
+    params: Record<string, unknown>,
+    answered: (body: Record<string, unknown>) => void,
+    failed: FailCallback = () => undefined,
+    extendHeader?: Record<string, string>,
+  ): Promise<void> {
+    await this.deps.http().post(
+      path,
+      (code, message) => {
+        if (this.mounted) failed(code, message);
+      },
+      (body) => {
+        if (isObject(body) && this.mounted) answered(body);
+      },
+      { params, extendHeader },
+    );
+  }
+
+  /** A refusal without data is told, not swallowed; a blank message is no message. */
+  protected tellRefusal(body: Record<string, unknown>): void {
+    const message = messageOf(body, '');
+    if (body.code !== SUCCESS && message !== '') this.deps.toast(message);
+  }
+
+  /** Checks, then saves; nothing while a save is under way. Every answer ends the busy flag but success. */
+  protected submit(save: DocumentSave): void {
+    if (this.state.busy) return;
+    const problem = save.check();
+    if (problem) {
+      this.deps.toast(problem);
+      return;
+    }
+    const params = save.body();
+    this.patch({ busy: true });
+    void this.deps.http().post(
+      save.path,
+      () => {
+        this.patch({ busy: false });
+        if (this.mounted) this.deps.toast(NETWORK_FAILED);
+      },
+      (body) => this.answered(save, body),
+      { params, extendHeader: save.extendHeader },
+    );
+  }
+
+  /** Takes the saved record as the current one; one we cannot read must not leave the page stuck as busy. */
+  protected keepSavedRecord(answer: Record<string, unknown>, tag: string): boolean {
+    try {
+      currentDriverInfo.set(DriverInfoModel.fromJson(answer.data));
+      return true;
+    } catch (e) {
+      console.warn(`[${tag}] the saved record could not be read:`, e instanceof Error ? e.message : e);
+      this.patch({ busy: false });
+      this.deps.toast(SAVED_UNREADABLE);
+      return false;
+    }
+  }
+
+  private answered(save: DocumentSave, body: unknown): void {
+    if (isObject(body) && codeOf(body) === SUCCESS) {
+      save.saved(body);
+      return;
+    }
+    this.patch({ busy: false });
+    if (!this.mounted) return;
+    const message = messageOf(body, SAVE_FAILED);
+    if (save.noticeCode !== undefined && codeOf(body) === save.noticeCode && this.deps.notice)
+      this.deps.notice(message);
+    else this.deps.toast(message);
+  }
+
+  private working(slot: Slot, change: 1 | -1): void {
+    const { slotWork } = this.state;
+    this.patch({ slotWork: slotWork.map((n, i) => (i === slot ? Math.max(0, n + change) : n)) });
+  }
+
+  /** The shared fields are in every form. */
+  private patch(change: Partial<DocumentFormState>): void {
+    this.setState(change as Partial<S>);
+  }
+}
