@@ -74,7 +74,10 @@ export class QzRouter {
         page: lazy(() => import('../auth_detail/vehicle/vehicle_upload_page')),
         opens: [RouteName.cameraPage],
       },
-      { name: RouteName.chooseCarPage, page: lazy(() => import('../auth_detail/choose_car/choose_car_page')) },
+      {
+        name: RouteName.chooseCarPage,
+        page: lazy(() => import('../auth_detail/choose_car/choose_car_page')),
+      },
       {
         name: RouteName.authDetailLookPage,
         page: lazy(() => import('../auth_detail/look/auth_detail_look_page')),
