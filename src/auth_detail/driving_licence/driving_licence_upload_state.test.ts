@@ -11,7 +11,14 @@ import {
 import { DATE_REFUSED } from '../document_kit/date_rules';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { answer, localPhoto, recordingDeps, recordRequests, upload } from '../document_kit/document_page_rig';
+import {
+  answer,
+  localPhoto,
+  recordingDeps,
+  recordRequests,
+  upload,
+  type PageLog,
+} from '../document_kit/document_page_rig';
 import { settle, until } from '../../testing/wait';
 
 let backend: Backend;
@@ -20,16 +27,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-interface Page {
+interface Page extends PageLog {
   state: DrivingLicenceUploadWidgetState;
   s: () => DrivingLicenceFormState;
-  toasts: string[];
-  /** The three-second toasts. */
-  longToasts: string[];
-  notices: string[];
-  closed: unknown[];
-  /** The photo-source sheets opened so far: each hands its photo to the slot it was opened for. */
-  sheets: Array<(localPath: string) => void>;
   /** The bodies the page sent, per path, as the client was given them. */
   sent: (path: string) => Array<Record<string, unknown>>;
 }

@@ -6,7 +6,7 @@ import type { IdCardFormState } from './id_card_form';
 import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from './id_card_upload_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { localPhoto, recordingDeps, upload } from '../document_kit/document_page_rig';
+import { localPhoto, recordingDeps, upload, type PageLog } from '../document_kit/document_page_rig';
 import { settle, until } from '../../testing/wait';
 
 let backend: Backend;
@@ -15,13 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-interface Page {
+interface Page extends Pick<PageLog, 'toasts' | 'closed' | 'sheets'> {
   state: IdCarUploadWidgetState;
-  toasts: string[];
-  closed: unknown[];
   s: () => IdCardFormState;
-  /** The photo-source sheets opened so far: each hands its photo to the slot it was opened for. */
-  sheets: Array<(localPath: string) => void>;
 }
 
 function openPage(userCode = 'D10001'): Page {

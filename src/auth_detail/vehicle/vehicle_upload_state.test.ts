@@ -11,6 +11,7 @@ import {
   recordingDeps,
   recordRequests,
   upload,
+  type PageLog,
   type Sent,
 } from '../document_kit/document_page_rig';
 import {
@@ -33,14 +34,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-interface Page {
+interface Page extends Omit<PageLog, 'longToasts'> {
   state: VehicleUploadWidgetState;
   s: () => VehicleFormState;
-  toasts: string[];
-  notices: string[];
-  /** The results the page closed with. */
-  closed: unknown[];
-  sheets: Array<(localPath: string) => void>;
   sent: (path: string) => Sent[];
 }
 
