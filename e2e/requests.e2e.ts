@@ -146,7 +146,7 @@ test.describe('requests as the browser sends them', () => {
     const result = await frame.evaluate(async () => {
       const load = (path: string) => import(/* @vite-ignore */ path);
       const { ZemHttpTool } = await load('/src/tool/zem_http_tool.ts');
-      const { defaultHttpPlatform } = await load('/src/tool/http_platform.ts');
+      const { defaultHttpPlatform } = await load('/src/tool/http/http_platform.ts');
       const { tempFiles } = await load('/src/platform/temp_files.ts');
       const { uploadFile } = await load('/src/tool/upload_file.ts');
       ZemHttpTool.setPlatform({ ...defaultHttpPlatform(), timeoutMs: 1_000 });

@@ -1,8 +1,8 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { RequestLogTag } from '../platform/bridge/protocol';
-import { AppLog, scrubSecrets } from './app_log';
-import { maskBody, maskHeaders, maskParams, maskUrl } from './mask';
-import { textForm } from './text_form';
+import type { RequestLogTag } from '../../platform/bridge/protocol';
+import { AppLog, scrubSecrets } from '../app_log';
+import { maskBody, maskHeaders, maskParams, maskUrl } from '../mask';
+import { textForm } from '../text_form';
 
 /**
  * The client's description of a failed request for the developer: its kind, code, message and HTTP

@@ -1,8 +1,8 @@
-import type { InvokeOptions } from '../platform/bridge/endpoint';
-import type { JsonValue } from '../platform/bridge/protocol';
-import { config } from '../platform/config';
-import { navigatorKey } from '../platform/navigator/app_navigator';
-import { MethodChannelUtil } from './method_channel_util';
+import type { InvokeOptions } from '../../platform/bridge/endpoint';
+import type { JsonValue } from '../../platform/bridge/protocol';
+import { config } from '../../platform/config';
+import { navigatorKey } from '../../platform/navigator/app_navigator';
+import { MethodChannelUtil } from '../method_channel_util';
 
 /** What the HTTP client needs around it; tests give it a real backend, channel and navigator of their own. */
 export interface HttpPlatform {
