@@ -3,6 +3,42 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** One folder a page: what two pages use stands one level up, so no page reaches into another. */
+const PAGE_FOLDERS = [
+  'auth_detail/hub',
+  'auth_detail/id_card',
+  'auth_detail/driving_licence',
+  'auth_detail/vehicle',
+  'auth_detail/camera',
+  'auth_detail/look',
+  'auth_detail/choose_car',
+  'auth_detail/carrier',
+  'main/wallbill',
+  'way_bill',
+];
+
+const pageFolderRule = (folder) => {
+  const others = PAGE_FOLDERS.filter((f) => f !== folder).map((f) => f.replace(/^.*\//, ''));
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    // A test of a journey across two pages may drive both.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(auth_detail/|main/)?(${others.join('|')})/`,
+              message: "A page does not import another page's folder: what two pages use goes one level up.",
+            },
+          ],
+        },
+      ],
+    },
+  };
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-bench', 'test-results', 'playwright-report', 'node_modules', '.data'] },
   js.configs.recommended,
@@ -55,6 +91,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...PAGE_FOLDERS.map(pageFolderRule),
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

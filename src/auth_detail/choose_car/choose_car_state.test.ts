@@ -8,7 +8,7 @@ import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from './choose_car_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { DRIVER_INFO_PATH } from '../hub/three_button_page_state';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
 import { settle, until } from '../../testing/wait';
 
 let backend: Backend;

@@ -1,5 +1,6 @@
 import { PageState } from '../../platform/page_state';
 import { NETWORK_FAILED, type ZemHttpTool } from '../../tool/zem_http_tool';
+import { messageOf } from '../../tool/envelope';
 import { CarModel } from '../model/car_model';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
@@ -68,10 +69,6 @@ function copiesOf(cars: unknown): CarModel[] {
     return [];
   }
 }
-
-// A blank message would show an empty toast: it counts as none.
-const messageOf = (body: unknown, fallback: string): string =>
-  isObject(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
 
 /** The vehicle choice: marks one vehicle as the default and saves it; the caller's record is never touched. */
 export class ChooseCarWidgetState extends PageState<ChooseCarState> {

@@ -4,7 +4,8 @@ import { QzNavigator } from '../../platform/navigator/navigator';
 import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { currentDriverInfo } from '../model/current_driver_info';
-import { DRIVER_INFO_PATH, ThreeButtonPageState } from './three_button_page_state';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
+import { ThreeButtonPageState } from './three_button_page_state';
 
 let backend: Backend;
 beforeAll(async () => {

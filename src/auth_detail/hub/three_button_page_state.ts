@@ -8,7 +8,7 @@ import { isObject } from '../../common/json_reader';
 import { setUserInfo, userInfo } from '../auth_detail_page';
 import type { ZemHttpTool } from '../../tool/zem_http_tool';
 
-export const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
 
 export interface ThreeButtonPageDeps {
   navigator: QzNavigator;

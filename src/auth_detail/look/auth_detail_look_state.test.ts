@@ -8,7 +8,7 @@ import { setUserInfo } from '../auth_detail_page';
 import { AuthDetailLookWidgetState } from './auth_detail_look_state';
 import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from '../choose_car/choose_car_state';
 import { currentDriverInfo } from '../model/current_driver_info';
-import { DRIVER_INFO_PATH } from '../hub/three_button_page_state';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
 import { settle, until } from '../../testing/wait';
 
 let backend: Backend;

@@ -8,7 +8,7 @@ import { NO_DETAIL, showDetail, type LookDetail } from './auth_detail_look_detai
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { isObject } from '../../common/json_reader';
-import { DRIVER_INFO_PATH } from '../hub/three_button_page_state';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
 
 export interface AuthDetailLookState extends LookDetail {
   /** The record shown; apart from `currentDriverInfo`, which the document pages share. */

@@ -25,7 +25,7 @@ import {
 import { DICT_PATH } from './car_type_length_sheet_state';
 import { settle, until } from '../../testing/wait';
 
-const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
 const EXTEND_HEADER = { 'client-mark': 'vehicle-page-test', systemCode: 'QZ' };
 
 let backend: Backend;
