@@ -1,5 +1,5 @@
 /** Signed-in accounts: a bearer token stands for one platform user. */
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 
 export type UserType = 'DRIVER' | 'CARRIER' | 'DRIVER_CAPTAIN' | 'STATIONMASTER';
 

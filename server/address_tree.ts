@@ -4,7 +4,7 @@
  * the answer's JSON text.
  */
 import { areaList } from '@vant/area-data';
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 import { ok } from './envelope';
 
 /** Taiwan, Hong Kong and Macao are in the package too; the filter lists the mainland only. */

@@ -1,7 +1,7 @@
 /** Bearer-token sign-in for every API path; the account rides on the request for the route handlers. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findAccount, type Account } from './accounts';
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 import { sessionExpired } from './envelope';
 import { decodedPath, requestPath } from './request_path';
 

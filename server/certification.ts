@@ -1,7 +1,7 @@
 /** Certification records of the accounts that are not drivers, and the seeded photos they show. */
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 import { SEED_PHOTOS, type CertificationKind } from './db/seed_certification';
 import { photoBytes } from './db/seed_photos';
 

@@ -3,7 +3,7 @@
  * simulator may set, so five minutes or a day can pass without waiting. The offset lives in the database,
  * so a reset puts it back to zero and codes stored under it stay consistent across restarts.
  */
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 
 /** At most ten years either way: far enough for any test, near enough to stay a sane date. */
 export const MAX_CLOCK_OFFSET_MS = 10 * 366 * 24 * 3600 * 1000;

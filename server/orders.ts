@@ -1,5 +1,5 @@
 /** Transport orders: each belongs to one driver, who alone may read or confirm it. */
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 import type { TransportOrder } from './db/seed_orders';
 
 export interface StoredOrder {
@@ -44,7 +44,7 @@ const toOrder = (row: OrderRow): StoredOrder => ({
 const COLUMNS = 'id, user_code, confirmed_at, record';
 
 /** Another driver's order is looked up as if it did not exist, so its existence never shows. */
-export function findOwnOrder(db: Db, by: 'id' | 'order_no', value: string, userCode: string) {
+export function findOwnOrder(db: Db, by: 'id' | 'orderNo', value: string, userCode: string) {
   const row = db
     .prepare<[string, string], OrderRow>(
       `SELECT ${COLUMNS} FROM transport_orders WHERE ${by === 'id' ? 'id' : 'order_no'} = ? AND user_code = ?`,

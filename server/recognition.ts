@@ -1,8 +1,7 @@
-import type { FastifyReply } from 'fastify';
-import type { Db } from './db/open';
+/** What the stand-in recognition reads off each account's photos, and its switches. */
+import type { Db } from './db/db';
 import type { RecognitionMode } from './db/seed_recognition';
 import type { VehicleDocument } from './db/seed_vehicle_recognition';
-import { failure, type Envelope } from './envelope';
 
 export interface IdCardRecognition {
   face: Record<string, unknown>;
@@ -98,23 +97,6 @@ export function setVehicleDocument(db: Db, userCode: string, document: VehicleDo
       .changes > 0
   );
 }
-
-/** The answer of a recognition switched to a demonstration failure; undefined when it runs normally. */
-export function failedRecognition(
-  mode: RecognitionMode,
-  reply: FastifyReply,
-): Envelope | FastifyReply | undefined {
-  if (mode === 'http500') return reply.code(500).send({ error_description: '识别服务异常' });
-  if (mode === 'code400') return failure(400, '识别服务繁忙，请稍后再试');
-  if (mode === 'nodata') return { code: 1, message: '未识别到证件信息' };
-  return undefined;
-}
-
-/** A photo path a recognition request names: a non-empty text, or no photo for that side. */
-export const givenPath = (v: unknown): string | undefined =>
-  typeof v === 'string' && v !== '' ? v : undefined;
-
-export const NOT_OWN_PHOTO = '图片不存在或不属于当前用户，请重新上传';
 
 /** Switches an account's recognitions to a demonstration failure, or back to normal. */
 export function setRecognitionMode(db: Db, userCode: string, mode: RecognitionMode): boolean {

@@ -4,7 +4,7 @@
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Account } from './accounts';
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;

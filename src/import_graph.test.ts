@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const SRC = dirname(fileURLToPath(import.meta.url));
+const SERVER = join(SRC, '..', 'server');
 
 const COMMENTS = /\/\*[\s\S]*?\*\/|(^|\s)\/\/.*$/gm;
 const SPECIFIERS = [
@@ -94,10 +95,13 @@ describe('import circles', () => {
     expect(findCycles(files)).toEqual([]);
   });
 
-  it('finds none among the module sources', () => {
-    const files = sourceFiles(SRC);
-    expect(files.has(join(SRC, 'route', 'qz_route.ts'))).toBe(true);
-    const cycles = findCycles(files).map((c) => c.map((p) => relative(SRC, p)).join(' → '));
+  it.each([
+    ['the module sources', SRC, join('route', 'qz_route.ts')],
+    ['the backend sources', SERVER, join('routes', 'index.ts')],
+  ])('finds none among %s', (_, dir, known) => {
+    const files = sourceFiles(dir);
+    expect(files.has(join(dir, known))).toBe(true);
+    const cycles = findCycles(files).map((c) => c.map((p) => relative(dir, p)).join(' → '));
     expect(cycles).toEqual([]);
   });
 });

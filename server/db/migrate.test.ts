@@ -2,15 +2,14 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDataDir, removeDir } from '../test_server';
-import { migrate, resetDatabase } from './migrate';
-import type { Table } from './schema';
+import { migrate, resetDatabase, type SeededTable } from './migrate';
 
-const parents: Table = {
+const parents: SeededTable = {
   name: 'parents',
   create: 'CREATE TABLE parents (id INTEGER PRIMARY KEY, name TEXT)',
   seed: (db) => void db.exec("INSERT INTO parents VALUES (1, 'seeded')"),
 };
-const children: Table = {
+const children: SeededTable = {
   name: 'children',
   create: `CREATE TABLE children (id INTEGER PRIMARY KEY, parent INTEGER NOT NULL REFERENCES parents(id));
            CREATE INDEX children_parent ON children(parent)`,

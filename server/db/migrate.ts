@@ -1,8 +1,13 @@
 /** Creates and seeds the tables a database lacks; resets a database to the seed. */
-import type { Db } from './open';
-import { TABLES, type Table } from './schema';
+import type { Db } from './db';
+import type { Table } from './schema';
 
-export function migrate(db: Db, tables: readonly Table[] = TABLES): void {
+/** A table with the rows it starts with, if any. */
+export interface SeededTable extends Table {
+  seed?: (db: Db) => void;
+}
+
+export function migrate(db: Db, tables: readonly SeededTable[]): void {
   const exists = db.prepare<[string], { name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
   );
@@ -16,7 +21,7 @@ export function migrate(db: Db, tables: readonly Table[] = TABLES): void {
   })();
 }
 
-export function resetDatabase(db: Db, tables: readonly Table[] = TABLES): void {
+export function resetDatabase(db: Db, tables: readonly SeededTable[]): void {
   db.transaction(() => {
     for (const table of [...tables].reverse()) db.exec(`DROP TABLE IF EXISTS "${table.name}"`);
     migrate(db, tables);

@@ -1,25 +1,15 @@
 /**
- * Every table of the dev database. To add one: write its CREATE TABLE and, if it starts with rows, a seed
- * function, and append it here. An existing database gets the new table (seeded) on its next start.
+ * Every table of the dev database. To add one: write its CREATE TABLE and append it here; if it starts with
+ * rows, name its seed in ./seed. An existing database gets the new table (seeded) on its next start.
  */
-import { seedAddresses } from '../address_tree';
-import type { Db } from './open';
-import { seedAccounts } from './seed_accounts';
-import { seedCertification } from './seed_certification';
-import { seedDrivers, seedOtherDrivers, seedOtherDriversCars } from './seed_drivers';
-import { seedOrders } from './seed_orders';
-import { seedLicenceRecognition, seedQualificationRecognition, seedRecognition } from './seed_recognition';
-import { seedRoadTransportRecognition, seedVehicleRecognition } from './seed_vehicle_recognition';
-
 export interface Table {
   name: string;
   /** Runs once, when the table does not exist yet; may hold CREATE INDEX statements after the table. */
   create: string;
-  seed?: (db: Db) => void;
 }
 
 /** Parents before children: a reset drops them in reverse order, so foreign keys never dangle. */
-export const TABLES: readonly Table[] = [
+export const TABLES = [
   {
     name: 'accounts',
     create: `
@@ -31,7 +21,6 @@ export const TABLES: readonly Table[] = [
         name      TEXT NOT NULL,
         label     TEXT NOT NULL
       )`,
-    seed: seedAccounts,
   },
   {
     name: 'drivers',
@@ -40,7 +29,6 @@ export const TABLES: readonly Table[] = [
         user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
         record    TEXT NOT NULL
       )`,
-    seed: seedDrivers,
   },
   {
     // `mode` is the account's one switch for all its recognitions (ID card, licence, qualification).
@@ -52,7 +40,6 @@ export const TABLES: readonly Table[] = [
         back      TEXT NOT NULL,
         mode      TEXT NOT NULL DEFAULT 'normal'
       )`,
-    seed: seedRecognition,
   },
   {
     name: 'licence_recognition',
@@ -62,7 +49,6 @@ export const TABLES: readonly Table[] = [
         face      TEXT NOT NULL,
         back      TEXT NOT NULL
       )`,
-    seed: seedLicenceRecognition,
   },
   {
     name: 'qualification_recognition',
@@ -71,7 +57,6 @@ export const TABLES: readonly Table[] = [
         user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
         result    TEXT NOT NULL
       )`,
-    seed: seedQualificationRecognition,
   },
   {
     // Licence numbers held by drivers who have no dev account.
@@ -82,7 +67,6 @@ export const TABLES: readonly Table[] = [
         name              TEXT NOT NULL,
         driver_license_no TEXT NOT NULL UNIQUE
       )`,
-    seed: seedOtherDrivers,
   },
   {
     // Plates of vehicles those drivers hold. No foreign key: a data directory may have lost or rebuilt
@@ -93,7 +77,6 @@ export const TABLES: readonly Table[] = [
         car_no    TEXT PRIMARY KEY,
         driver_id TEXT NOT NULL
       )`,
-    seed: seedOtherDriversCars,
   },
   {
     // `document` says whose licence a photo of one side shows: 'vehicle' or 'trailer'.
@@ -107,7 +90,6 @@ export const TABLES: readonly Table[] = [
         trailer_back TEXT NOT NULL,
         document     TEXT NOT NULL DEFAULT 'vehicle'
       )`,
-    seed: seedVehicleRecognition,
   },
   {
     name: 'road_transport_recognition',
@@ -116,7 +98,6 @@ export const TABLES: readonly Table[] = [
         user_code TEXT PRIMARY KEY REFERENCES accounts (user_code),
         result    TEXT NOT NULL
       )`,
-    seed: seedRoadTransportRecognition,
   },
   {
     // Every stored upload, so a later route can check that a file path came from this backend and account.
@@ -139,7 +120,6 @@ export const TABLES: readonly Table[] = [
         record       TEXT NOT NULL,
         confirmed_at TEXT
       )`,
-    seed: seedOrders,
   },
   {
     // SMS codes for the payment confirmation; times are milliseconds on the backend's clock.
@@ -177,7 +157,6 @@ export const TABLES: readonly Table[] = [
         kind      TEXT NOT NULL,
         record    TEXT NOT NULL
       )`,
-    seed: seedCertification,
   },
   {
     // The waybill filter's provinces (level 1), cities (2) and districts (3); `parent` is the code above.
@@ -189,6 +168,7 @@ export const TABLES: readonly Table[] = [
         level  INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
         name   TEXT NOT NULL
       )`,
-    seed: seedAddresses,
   },
-];
+] as const satisfies readonly Table[];
+
+export type TableName = (typeof TABLES)[number]['name'];

@@ -1,6 +1,6 @@
 /** The five dev accounts. Tokens are fixed so the docs and the host simulator can show them. */
 import type { Account } from '../accounts';
-import type { Db } from './open';
+import type { Db } from './db';
 
 export const SEED_ACCOUNTS: readonly Account[] = [
   {

@@ -3,7 +3,7 @@
  * the JSON form the module reads, with their document photos registered as uploads of the account.
  */
 import { createHash } from 'node:crypto';
-import type { Db } from './open';
+import type { Db } from './db';
 import type { PhotoKind } from './seed_photos';
 
 export type CertificationKind = 'carrier' | 'fleet' | 'station';

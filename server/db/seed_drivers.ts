@@ -1,5 +1,5 @@
 /** Driver records of the two driver accounts, in the JSON form the module reads. */
-import type { Db } from './open';
+import type { Db } from './db';
 
 /** Measures as the platform keeps them: metres and kilograms, named by their unit codes. */
 export const LENGTH_UNIT = '10150001';

@@ -1,5 +1,5 @@
 /** Transport orders of the two driver accounts, awaiting (or past) the freight payment confirmation. */
-import type { Db } from './open';
+import type { Db } from './db';
 
 /** The order as the confirmation page reads it, in the page's key order. */
 export interface TransportOrder {

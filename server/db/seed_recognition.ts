@@ -1,5 +1,5 @@
 /** What the stand-in recognition reads off each account's ID card, driving licence and qualification photos. */
-import type { Db } from './open';
+import type { Db } from './db';
 
 export type RecognitionMode = 'normal' | 'nodata' | 'code400' | 'http500';
 

@@ -2,7 +2,7 @@
  * What the stand-in recognition reads off each driver's vehicle licence (its main page, its second page,
  * the trailer's licence) and road transport certificate. Masses are written as the licence prints them.
  */
-import type { Db } from './open';
+import type { Db } from './db';
 
 /** Whose licence a photo of one side shows: the vehicle's own or its trailer's. */
 export type VehicleDocument = 'vehicle' | 'trailer';

@@ -1,8 +1,9 @@
 /** Dev-only control routes under /__dev/: accounts for the host simulator, faults, reset. */
 import type { FastifyPluginAsync } from 'fastify';
 import { listAccounts } from '../accounts';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { resetDatabase } from '../db/migrate';
+import { SEEDED_TABLES } from '../db/seed';
 import { emptyDir } from '../data_dir';
 import type { Fault, FaultTable } from './faults';
 
@@ -50,7 +51,7 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { d
 
   app.post('/__dev/reset', async () => {
     faults.clear();
-    resetDatabase(db);
+    resetDatabase(db, SEEDED_TABLES);
     emptyDir(filesDir);
     return { ok: true };
   });

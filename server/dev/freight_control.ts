@@ -4,7 +4,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { clockOffset, MAX_CLOCK_OFFSET_MS, now, setClockOffset } from '../clock';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { listOrders } from '../orders';
 import { latestCode } from '../sms_codes';
 

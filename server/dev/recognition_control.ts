@@ -3,7 +3,7 @@
  * whose vehicle licence (the vehicle's or its trailer's) a photo of one side shows.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { VEHICLE_DOCUMENTS, type VehicleDocument } from '../db/seed_vehicle_recognition';
 import {
   findIdCardRecognition,

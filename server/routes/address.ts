@@ -1,5 +1,5 @@
 import { addressAnswer } from '../address_tree';
-import type { ApiRoutes } from './index';
+import type { ApiRoutes } from './route_context';
 
 export const ADDRESS_PATH = '/pelto-nimbo-app/api/address/v1/getAndroidAddress';
 

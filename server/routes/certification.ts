@@ -4,7 +4,7 @@ import { accountOf } from '../auth';
 import { findCertification, restoreSeedPhotos, withAddresses } from '../certification';
 import type { CertificationKind } from '../db/seed_certification';
 import { failure, ok } from '../envelope';
-import type { ApiRoutes } from './index';
+import type { ApiRoutes } from './route_context';
 
 export const CERTIFICATION_QUERIES: ReadonlyArray<{
   path: string;

@@ -1,6 +1,6 @@
 import { dictionaryOf } from '../dictionaries';
 import { failure, ok } from '../envelope';
-import type { ApiRoutes } from './index';
+import type { ApiRoutes } from './route_context';
 
 /** One dictionary with its items, in the order the module lays out its tiles. */
 export const dictionaryRoutes: ApiRoutes = async (app) => {

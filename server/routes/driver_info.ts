@@ -1,7 +1,7 @@
 import { accountOf } from '../auth';
-import { findDriver } from '../drivers';
+import { driverRecordOf } from '../drivers';
 import { failure, ok } from '../envelope';
-import type { ApiRoutes } from './index';
+import type { ApiRoutes } from './route_context';
 
 interface Query {
   userCode?: string;
@@ -16,7 +16,7 @@ export const driverInfoRoutes: ApiRoutes = async (app, { db }) => {
     if (!userCode) return failure(400, '缺少用户编码');
     if (userCode !== account.userCode) return failure(403, '无权查看其他用户的司机信息');
     if (account.userType !== 'DRIVER') return failure(404, '该账号不是司机');
-    const record = findDriver(db, userCode) ?? { userCode, mobile: account.mobile };
+    const record = driverRecordOf(db, account);
     if (includeCar !== 'true') delete record.cars;
     return ok(record);
   });

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../db/seed_accounts';
 import { SEED_ID_CARDS } from '../db/seed_recognition';
-import { isValidIdNumber } from '../id_number';
+import { isValidIdNumber } from '../checks/id_number';
 import { removeDir, sharedTestServer, startTestServer } from '../test_server';
 import { UPLOAD_PATH } from './upload';
 

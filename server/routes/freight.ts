@@ -1,12 +1,12 @@
 /** The freight payment confirmation: the order's details, the SMS code and the confirmation itself. */
 import type { Account } from '../accounts';
 import { accountOf } from '../auth';
+import { isObject } from '../checks/record_checks';
 import { now } from '../clock';
 import { failure, ok, type Envelope } from '../envelope';
 import { findOwnOrder, markConfirmed, orderAnswer } from '../orders';
 import { issueCode, markUsed, openCode, tryCode } from '../sms_codes';
-import type { ApiRoutes } from './index';
-import { isObject } from './record_checks';
+import type { ApiRoutes } from './route_context';
 
 export const ORDER_DETAIL_PATH = '/pelto_web_bff/api/pelto/app/transport/v1/getTransportOrderDetail';
 export const SEND_SMS_PATH = '/pelto-nimbo-app/api/order/v1/send-confirmed-pay-apply-verify-sms';
@@ -56,7 +56,7 @@ export const freightRoutes: ApiRoutes = async (app, { db }) => {
       const at = now(db);
       const open = openCode(db, codeId, userCode, at);
       if ('refusal' in open) return failure(BAD_REQUEST, open.refusal);
-      const order = findOwnOrder(db, 'order_no', orderNo, userCode);
+      const order = findOwnOrder(db, 'orderNo', orderNo, userCode);
       if (!order) return failure(NOT_FOUND, NO_ORDER);
       if (order.confirmedAt !== null) return failure(CONFLICT, '该订单已确认');
       const wrong = tryCode(db, open, given);

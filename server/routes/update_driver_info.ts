@@ -1,11 +1,12 @@
 /** The vehicle choice save: the driver picks its default vehicle; nothing else of the body is stored. */
 import type { Account } from '../accounts';
 import { accountOf } from '../auth';
-import type { Db } from '../db/open';
-import { findDriver, saveDriver, type DriverRecord } from '../drivers';
+import { driverIdProblem, isObject, type SaveBody } from '../checks/record_checks';
+import type { Db } from '../db/db';
+import { driverRecordOf, saveDriver } from '../drivers';
 import { failure, ok } from '../envelope';
-import type { ApiRoutes } from './index';
-import { driverIdProblem, isObject, type SaveBody } from './record_checks';
+import type { Car } from '../vehicles';
+import type { ApiRoutes } from './route_context';
 
 export const UPDATE_DRIVER_INFO_PATH = '/pelto_web_bff/api/driver/v4/updateDriverInfo';
 
@@ -18,8 +19,6 @@ function ownerProblem(body: SaveBody, db: Db, account: Account): string | undefi
   if (!unnamed(body.mobile) && body.mobile !== account.mobile) return NOT_OWN;
   return driverIdProblem(body, db, account);
 }
-
-type Car = Record<string, unknown>;
 
 /** The carId the sent list makes the default, or the refusal: the list is the driver's vehicles, each once. */
 function chosenCar(sent: unknown, stored: readonly Car[]): { carId?: string } | { problem: string } {
@@ -51,9 +50,7 @@ export const updateDriverInfoRoutes: ApiRoutes = async (app, { db }) => {
     if (!isObject(request.body)) return failure(400, '请求内容格式有误');
     const owner = ownerProblem(request.body, db, account);
     if (owner) return failure(400, owner);
-    const record: DriverRecord = {
-      ...(findDriver(db, account.userCode) ?? { userCode: account.userCode, mobile: account.mobile }),
-    };
+    const record = driverRecordOf(db, account);
     const stored = (Array.isArray(record.cars) ? record.cars : []) as Car[];
     const choice = chosenCar(request.body.cars, stored);
     if ('problem' in choice) return failure(400, choice.problem);

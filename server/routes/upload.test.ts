@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDataDir, KNOWN_TOKEN, removeDir, sharedTestServer, startTestServer } from '../test_server';
-import { findUpload, UPLOAD_PATH } from './upload';
+import { findUpload } from '../uploads';
+import { UPLOAD_PATH } from './upload';
 
 const MiB = 1024 * 1024;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -5,24 +5,18 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { accountOf } from '../auth';
-import type { Db } from '../db/open';
 import { failure, ok } from '../envelope';
-import type { ApiRoutes } from './index';
+import { saveUpload, STORED_NAME } from '../uploads';
+import type { ApiRoutes } from './route_context';
+
+// Tests outside server/ read upload records through this route file.
+export { findUpload } from '../uploads';
 
 export const UPLOAD_PATH = '/pelto-nimbo-app/oss/upload';
 const MAX_FILE_BYTES = 15 * 1024 * 1024;
-/** The only names /files/ answers: what this route generates, so no other path can be reached. */
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 const TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export interface Upload {
-  name: string;
-  userCode: string;
-  fileName: string;
-  created: string;
-}
 
 class Refusal extends Error {
   constructor(
@@ -60,51 +54,6 @@ function refusalOf(error: unknown): Refusal {
   return new Refusal(400, MALFORMED);
 }
 
-/**
- * The stored name an address of this backend's file store names: `<publicUrl>/files/<name>`, or that
- * address's path alone. Anything on another host, or with a query or fragment, names nothing.
- */
-export function storedNameOf(address: string, publicUrl: string): string | undefined {
-  const base = new URL(`${publicUrl}/`);
-  let url: URL;
-  try {
-    url = new URL(address, address.startsWith('/') && !address.startsWith('//') ? base : undefined);
-  } catch {
-    return undefined;
-  }
-  if (url.origin !== base.origin || url.username || url.password || /[?#]/.test(address)) return undefined;
-  const prefix = `${base.pathname}files/`;
-  const name = url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : '';
-  return STORED_NAME.test(name) ? name : undefined;
-}
-
-function uploadNamed(db: Db, name: string): Upload | undefined {
-  return db
-    .prepare<[string], Upload>(
-      'SELECT name, user_code AS userCode, file_name AS fileName, created FROM uploads WHERE name = ?',
-    )
-    .get(name);
-}
-
-/** The upload an address of this backend's file store names, only when that account stored it. */
-export function ownUpload(db: Db, publicUrl: string, address: string, userCode: string): Upload | undefined {
-  const name = storedNameOf(address, publicUrl);
-  const upload = name === undefined ? undefined : uploadNamed(db, name);
-  return upload?.userCode === userCode ? upload : undefined;
-}
-
-/** For tests: the upload record a file address names, read from the address's own origin. */
-export function findUpload(db: Db, filePath: string): Upload | undefined {
-  let origin: string;
-  try {
-    origin = new URL(filePath).origin;
-  } catch {
-    return undefined;
-  }
-  const name = storedNameOf(filePath, origin);
-  return name === undefined ? undefined : uploadNamed(db, name);
-}
-
 export const uploadRoutes: ApiRoutes = async (app, { db, filesDir, publicUrl }) => {
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 2, fields: 4, parts: 6 } });
 
@@ -118,12 +67,12 @@ export const uploadRoutes: ApiRoutes = async (app, { db, filesDir, publicUrl }) 
     }
     const name = `${randomBytes(16).toString('hex')}.${file.bytes[0] === 0xff ? 'jpg' : 'png'}`;
     await writeFile(join(filesDir, name), file.bytes, { flag: 'wx' });
-    db.prepare('INSERT INTO uploads (name, user_code, file_name, created) VALUES (?, ?, ?, ?)').run(
+    saveUpload(db, {
       name,
-      accountOf(request).userCode,
-      file.fileName,
-      new Date().toISOString(),
-    );
+      userCode: accountOf(request).userCode,
+      fileName: file.fileName,
+      created: new Date().toISOString(),
+    });
     // Never from the request's Host or X-Forwarded-* headers: a client could name any host.
     return ok({ fileName: file.fileName, filePath: `${publicUrl()}/files/${name}` });
   });

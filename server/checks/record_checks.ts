@@ -1,6 +1,6 @@
 /** Checks shared by the saves that write into the caller's driver record. */
 import type { Account } from '../accounts';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { findDriver } from '../drivers';
 
 export type SaveBody = Record<string, unknown>;
@@ -23,10 +23,36 @@ export const dayOf = (value: string, time: 'required' | 'optional'): string | un
   return match && isCalendarDay(match[1]!) ? match[1] : undefined;
 };
 
+/** A validity period whose ends are both required: the first problem with it, named for the driver. */
+export function periodProblem(start: string, end: string, name: string): string | undefined {
+  const from = dayOf(start, 'required');
+  const to = dayOf(end, 'required');
+  if (!from || !to) return `${name}格式有误`;
+  if (from >= to) return `${name}起始日期必须早于截止日期`;
+  return undefined;
+}
+
 /** A stored field's label for the driver and its longest length. */
 export interface FieldRule {
   label: string;
   max: number;
+}
+
+/** A sent field's text; anything else counts as empty. */
+export const textOf = (body: SaveBody, key: string): string =>
+  typeof body[key] === 'string' ? (body[key] as string) : '';
+
+/** The first of these photos that is sent but not the caller's own upload. */
+export function notOwnPhotoProblem<Photo extends string>(
+  body: SaveBody,
+  photos: readonly Photo[],
+  fields: Readonly<Record<Photo, FieldRule>>,
+  owns: (address: string) => boolean,
+): string | undefined {
+  for (const key of photos)
+    if (textOf(body, key) !== '' && !owns(textOf(body, key)))
+      return `${fields[key].label}不存在或不属于当前用户，请重新上传`;
+  return undefined;
 }
 
 /** Who the save is for: the caller's own driver, whichever way the module names it. */
