@@ -2,23 +2,18 @@ import type { ReactNode } from 'react';
 import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useRoute } from '../../platform/navigator/route_context';
-import { h, sp, w } from '../../platform/screen_units';
-import { FormInput } from '../../widget/form_input';
-import { containerBoxDecoration } from '../../widget/shadow_bg';
+import { h, sp } from '../../platform/screen_units';
 import { textTitleStyle } from '../auth_detail_page';
 import { documentPageDeps } from '../document_kit/real_document_deps';
 import { carTypeInput, licenceNoInput, qualificationNoInput, type LicenceSlot } from './driving_licence_form';
 import { DrivingLicenceUploadWidgetState } from './driving_licence_upload_state';
 import { DateField, FormDatePicker } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
+import { CARD_STYLE, FormTextInput, Star } from '../document_kit/form_parts';
 import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './driving_licence_upload_page.css';
-
-function Star() {
-  return <span className="qz-form__star">*</span>;
-}
 
 function Label({ text }: { text: string }) {
   return (
@@ -30,8 +25,6 @@ function Label({ text }: { text: string }) {
     </>
   );
 }
-
-const CARD_STYLE = { ...containerBoxDecoration, margin: w(12), padding: w(12) };
 
 /** The driving licence and qualification form. */
 function DrivingLicenceUploadWidget() {
@@ -81,9 +74,7 @@ function DrivingLicenceUploadWidget() {
           </div>
           <label className="qz-form__row">
             <Label text="驾驶证编号 " />
-            <FormInput
-              className="qz-form__input"
-              placeholder="请输入"
+            <FormTextInput
               value={s.licenceNo}
               onChange={(next) => page.setLicenceNo(licenceNoInput(s.licenceNo, next))}
               label="驾驶证编号"
@@ -92,9 +83,7 @@ function DrivingLicenceUploadWidget() {
           <div className="qz-form__divider" />
           <label className="qz-form__row">
             <Label text="准驾车型 " />
-            <FormInput
-              className="qz-form__input"
-              placeholder="请输入"
+            <FormTextInput
               value={s.carType}
               onChange={(next) => page.setCarType(carTypeInput(s.carType, next))}
               label="准驾车型"
@@ -128,9 +117,7 @@ function DrivingLicenceUploadWidget() {
           </div>
           <label className="qz-form__row">
             <Label text="从业资格证号 " />
-            <FormInput
-              className="qz-form__input"
-              placeholder="请输入"
+            <FormTextInput
               value={s.qualificationNo}
               onChange={(next) => page.setQualificationNo(qualificationNoInput(s.qualificationNo, next))}
               label="从业资格证号"

@@ -1,23 +1,18 @@
 import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useRoute } from '../../platform/navigator/route_context';
-import { h, sp, w } from '../../platform/screen_units';
-import { FormInput } from '../../widget/form_input';
-import { containerBoxDecoration } from '../../widget/shadow_bg';
+import { h, sp } from '../../platform/screen_units';
 import { textTitleStyle } from '../auth_detail_page';
 import { idNumberInput, nameInput } from './id_card_rules';
 import { documentPageDeps } from '../document_kit/real_document_deps';
 import { IdCarUploadWidgetState } from './id_card_upload_state';
 import { DateField, FormDatePicker } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
+import { CARD_STYLE, FormTextInput, Star } from '../document_kit/form_parts';
 import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './id_card_upload_page.css';
-
-function Star() {
-  return <span className="qz-form__star">*</span>;
-}
 
 /** The ID card page's form. */
 function IdCarUploadWidget() {
@@ -27,10 +22,7 @@ function IdCarUploadWidget() {
     <div className="qz-page-body qz-id-card">
       <QzAppBar title="身份证信息" onBack={() => navigator.pop()} />
       <div className="qz-id-card__scroll">
-        <section
-          className="qz-form-card"
-          style={{ ...containerBoxDecoration, margin: w(12), padding: w(12) }}
-        >
+        <section className="qz-form-card" style={CARD_STYLE}>
           <div style={textTitleStyle}>
             身份证（必填）
             <Star />
@@ -56,9 +48,7 @@ function IdCarUploadWidget() {
           <label className="qz-form__row">
             <Star />
             <span className="qz-form__label">姓名</span>
-            <FormInput
-              className="qz-form__input"
-              placeholder="请输入"
+            <FormTextInput
               value={s.name}
               onChange={(next) => page.setName(nameInput(s.name, next))}
               onEnterPress={() => page.submitName()}
@@ -69,9 +59,7 @@ function IdCarUploadWidget() {
           <label className="qz-form__row">
             <Star />
             <span className="qz-form__label">身份证号</span>
-            <FormInput
-              className="qz-form__input"
-              placeholder="请输入"
+            <FormTextInput
               value={s.cardNo}
               onChange={(next) => page.setCardNo(idNumberInput(s.cardNo, next))}
               label="身份证号"

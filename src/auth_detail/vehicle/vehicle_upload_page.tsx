@@ -6,8 +6,6 @@ import { useRoute } from '../../platform/navigator/route_context';
 import { h, sp, w } from '../../platform/screen_units';
 import { AfterFirstFrame } from '../../widget/after_first_frame';
 import { ClickWidget } from '../../widget/click_widget';
-import { FormInput } from '../../widget/form_input';
-import { containerBoxDecoration } from '../../widget/shadow_bg';
 import { textStartStyle, textTitleStyle } from '../auth_detail_page';
 import { certificateInput, digitsInput, plateInput } from './vehicle_form';
 import { vehicleDeps } from './vehicle_deps';
@@ -16,14 +14,11 @@ import { VehicleUploadWidgetState } from './vehicle_upload_state';
 import { CarTypeLengthSheet } from './car_type_length_sheet';
 import { DateField, FormDatePicker } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
+import { CARD_STYLE, FormTextInput, Star } from '../document_kit/form_parts';
 import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './vehicle_upload_page.css';
-
-function Star() {
-  return <span className="qz-form__star">*</span>;
-}
 
 /** A row of the first card: the label, its star, the control on the right. */
 function Row({ label, first, children }: { label: string; first?: boolean; children: ReactNode }) {
@@ -64,9 +59,7 @@ function TextField(props: {
   numeric?: boolean;
 }) {
   return (
-    <FormInput
-      className="qz-form__input"
-      placeholder="请输入"
+    <FormTextInput
       value={props.value}
       inputMode={props.numeric ? 'numeric' : 'text'}
       onChange={props.onChange}
@@ -75,7 +68,6 @@ function TextField(props: {
   );
 }
 
-const CARD_STYLE = { ...containerBoxDecoration, margin: w(12), padding: w(12) };
 const HEADING_STYLE = { ...textTitleStyle, marginTop: h(12) };
 
 /** The vehicle licence, trailer licence, road transport certificate and vehicle photo form. */
@@ -118,7 +110,7 @@ function VehicleUploadWidget() {
         <section className="qz-form-card" style={CARD_STYLE}>
           <div style={textTitleStyle}>
             行驶证（必填）
-            <span className="qz-form__star">*</span>
+            <Star />
           </div>
           {slots(slot(0), slot(1))}
           <div style={HEADING_STYLE}>行驶证副页反面（非必填）</div>
