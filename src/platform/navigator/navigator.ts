@@ -158,6 +158,14 @@ export class QzNavigator {
     return true;
   }
 
+  /**
+   * Closes the page of this key with a result, only while it is on top: a page whose work ends after
+   * another page came over it, or after it closed, closes nothing else. True when it closed.
+   */
+  popIfTop(key: string, result?: unknown): boolean {
+    return this.top.key === key && this.pop(result);
+  }
+
   /** Lets a page decline or take over the system back while it is on top. */
   setBackHandler(key: string, handler: BackHandler | undefined): void {
     if (handler) this.backHandlers.set(key, handler);
