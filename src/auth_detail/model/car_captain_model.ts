@@ -1,4 +1,11 @@
-import { JsonReadError, readRecord, text, writeRecord, type Field, type RecordOf } from '../../common/json_reader';
+import {
+  JsonReadError,
+  readRecord,
+  text,
+  writeRecord,
+  type Field,
+  type RecordOf,
+} from '../../common/json_reader';
 
 /** The districts are kept as they came: neither checked nor converted. */
 const anyList: Field<unknown[]> = {

@@ -1,4 +1,12 @@
-import { boolean, integer, readRecord, text, textForm, writeRecord, type RecordOf } from '../../common/json_reader';
+import {
+  boolean,
+  integer,
+  readRecord,
+  text,
+  textForm,
+  writeRecord,
+  type RecordOf,
+} from '../../common/json_reader';
 
 const carSchema = {
   carId: text,

@@ -1,4 +1,11 @@
-import { JsonReadError, listOf, readRecord, text, writeRecord, type RecordOf } from '../../common/json_reader';
+import {
+  JsonReadError,
+  listOf,
+  readRecord,
+  text,
+  writeRecord,
+  type RecordOf,
+} from '../../common/json_reader';
 
 const categorySchema = { category: text, initialIssueDate: text, issueDate: text, expiryDate: text };
 
