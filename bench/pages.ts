@@ -13,7 +13,7 @@ import { buildBundle } from '../scripts/build_bundle';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 // The marks the module sets around opening a page; their detail is the route name.
-import { DRAWN_MARK, PUSH_MARK } from '../src/platform/navigator/navigator';
+import { DRAWN_MARK, PUSH_MARK } from '../src/platform/navigator/page_marks';
 import { startServer } from '../server/start';
 import { buildBenchPage } from './bench_page';
 import { serveStatic } from './static_server';

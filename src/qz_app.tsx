@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { NavigatorView } from './navigator_view';
-import { PageWrapper } from './page_wrapper';
 import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { ToastHost } from './platform/toast/toast_host';
 import { navigatorKey } from './platform/navigator/app_navigator';
 import { browserHistory } from './platform/navigator/history_port';
 import { QzNavigator } from './platform/navigator/navigator';
+import { NavigatorView } from './platform/navigator/navigator_view';
+import { PageWrapper } from './platform/navigator/page_wrapper';
 import { popScreen } from './platform/bridge/host_endpoint';
 import { QzRouter } from './route/qz_route';
 import { MethodChannelUtil } from './tool/method_channel_util';
@@ -16,7 +16,7 @@ export const APP_TITLE = 'Quorvane司机';
 function appNavigator(): QzNavigator {
   navigatorKey.currentState ??= new QzNavigator(browserHistory(window), {
     initialRoute: QzRouter.initialRoute,
-    transitionMs: (name) => QzRouter.transitionMs(name),
+    transitionMs: QzRouter.pages.transitionMs,
     onExit: popScreen,
   });
   return navigatorKey.currentState;
@@ -37,7 +37,11 @@ export function MyHomePage() {
   return (
     <div className="qz-app">
       <PageWrapper>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView
+          navigator={navigator}
+          pageFor={QzRouter.pages.pageFor}
+          preloadOpenedBy={QzRouter.pages.preloadOpenedBy}
+        />
         <OverlayHost />
         <ToastHost />
         <LoadingOverlayHost />

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { PageClosingContext, PageOpeningContext } from './navigator/route_context';
+import { PageOpeningContext } from './navigator/page_opening';
+import { PageClosingContext } from './navigator/route_context';
 
 /**
  * A page's state and operations, apart from its view: `setState` changes fields and notifies; the view

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import { QzHome } from '../main/qz_home';
+import { UnknownPage } from '../main/unknown_page';
 // A page whose code failed to load can be tried again.
 import { lazy, type LazyComponent } from '../platform/navigator/lazy_page';
-import { preloadWhenIdle } from '../platform/navigator/preload';
+import type { PageResolver } from '../platform/navigator/page_resolver';
+import { preloadOpened } from '../platform/navigator/preload_opened';
 import { RouteName, type RouteNameValue } from './route_name';
 
 export { RouteName, type RouteNameValue } from './route_name';
@@ -97,11 +99,17 @@ export class QzRouter {
 
   /** Loads the code of the pages this page opens, once it is drawn. */
   static preloadOpenedBy(name: string): void {
-    const pages = (QzRouter.find(name)?.opens ?? []).map((next) => QzRouter.find(next)?.page);
-    preloadWhenIdle(pages.filter((page) => page !== undefined && 'preload' in page) as LazyComponent[]);
+    preloadOpened((QzRouter.find(name)?.opens ?? []).map((next) => QzRouter.find(next)?.page));
   }
 
   static transitionMs(name: string): number {
     return QzRouter.find(name)?.transitionMs ?? DEFAULT_TRANSITION_MS;
   }
+
+  /** The route table as the navigator takes it: a name without a page opens the unknown page. */
+  static readonly pages: PageResolver = {
+    pageFor: (name) => QzRouter.find(name)?.page ?? UnknownPage,
+    transitionMs: (name) => QzRouter.transitionMs(name),
+    preloadOpenedBy: (name) => QzRouter.preloadOpenedBy(name),
+  };
 }

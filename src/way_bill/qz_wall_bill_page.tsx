@@ -35,9 +35,7 @@ export default function QzWallBillPage() {
         toastLong: ToastUtil.showThreeSeconds,
         loading: LoadingOverlay,
         callHost: (method) => MethodChannelUtil.getInstance().channel.invoke(method, null),
-        close: () => {
-          if (navigator.top.key === entry.key) navigator.pop();
-        },
+        close: () => void navigator.popIfTop(entry.key),
       }),
   );
   // The system back is refused here: it neither closes the page nor calls the host.

@@ -120,10 +120,8 @@ export class CarrierAuthDetailPageState extends PageState<CarrierDetail> {
     } catch (e) {
       console.warn('[carrier] flutterBackToNative failed:', e instanceof Error ? e.message : e);
     }
-    const { navigator, pageKey } = this.deps;
-    if (navigator.top.key === pageKey) navigator.pop();
     // Covered by another page meanwhile: it stays, and can be left later.
-    else this.leaving = false;
+    if (!this.deps.navigator.popIfTop(this.deps.pageKey)) this.leaving = false;
   }
 
   /** Still shown: also false once a login that expired closed it, before its view hears of it. */

@@ -18,9 +18,7 @@ function ChooseCarWidget() {
       new ChooseCarWidgetState(entry.arguments, {
         http: () => new ZemHttpTool(),
         toastLong: ToastUtil.showThreeSeconds,
-        close: (result) => {
-          if (navigator.top.key === entry.key) navigator.pop(result);
-        },
+        close: (result) => void navigator.popIfTop(entry.key, result),
       }),
   );
   return (

@@ -1,12 +1,12 @@
 import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
+import { OpenPageButton } from '../../platform/navigator/open_page_button';
 import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
 import { h, w } from '../../platform/screen_units';
 import { RouteName } from '../../route/route_name';
 import { MethodChannelUtil } from '../../tool/method_channel_util';
 import { ToastUtil } from '../../tool/toast_util';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
-import { ClickWidget } from '../../widget/click_widget';
 import { containerBoxDecoration } from '../../widget/shadow_bg';
 import { textTipStyle, textTitleStyle } from '../auth_detail_page';
 import { ThreeButtonPageState } from './three_button_page_state';
@@ -55,13 +55,14 @@ export default function ThreeButtonPage() {
             <div style={{ ...textTipStyle, marginTop: h(5) }}>{card.tip}</div>
           </div>
           <div style={{ flex: 2 }}>
-            <ClickWidget
+            <OpenPageButton
+              route={card.route}
               label={`${card.title}去上传`}
-              onTap={() => page.open(card.route)}
-              onTapPending={(pending) => page.expectOpening(card.route, pending)}
+              mayOpen={() => page.mayOpen()}
+              onClosed={() => page.documentPageClosed()}
             >
               <UploadButton />
-            </ClickWidget>
+            </OpenPageButton>
           </div>
         </section>
       ))}

@@ -76,28 +76,3 @@ describe('the hub and the user it is for', () => {
     expect(currentDriverInfo.get()).toBeUndefined();
   });
 });
-
-describe('the hub while it leaves', () => {
-  it('opens nothing for a tap that acts before the host answered, and opens again after', async () => {
-    let answer: () => void = () => undefined;
-    const { hub, navigator } = openHub(undefined, () => new Promise<void>((resolve) => (answer = resolve)));
-    const left = hub.leave();
-    hub.expectOpening('/authDetailPage/idCardUploadPage', true);
-    hub.open('/authDetailPage/idCardUploadPage');
-    expect(navigator.getPrepared()).toBeUndefined();
-    expect(navigator.top.name).toBe('/QzHome');
-    answer();
-    await left;
-    hub.open('/authDetailPage/idCardUploadPage');
-    expect(navigator.top.name).toBe('/authDetailPage/idCardUploadPage');
-  });
-
-  it('opens nothing for a tap that acts once it has closed, while it slides out', () => {
-    const { hub, navigator } = openHub(undefined);
-    hub.dispose();
-    hub.expectOpening('/authDetailPage/idCardUploadPage', true);
-    hub.open('/authDetailPage/idCardUploadPage');
-    expect(navigator.getPrepared()).toBeUndefined();
-    expect(navigator.top.name).toBe('/QzHome');
-  });
-});

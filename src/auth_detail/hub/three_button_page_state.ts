@@ -1,6 +1,5 @@
 import { PageState } from '../../platform/page_state';
 import type { QzNavigator } from '../../platform/navigator/navigator';
-import { RouteName } from '../../route/route_name';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { decodeObject } from '../host_argument';
@@ -19,7 +18,7 @@ export interface ThreeButtonPageDeps {
   isTop: () => boolean;
 }
 
-/** The certification hub: takes the host's user data, keeps the driver record fresh, opens the three pages. */
+/** The certification hub: takes the host's user data and keeps the driver record fresh; its cards open the three pages. */
 export class ThreeButtonPageState extends PageState<{ userCode: string }> {
   /** The driver asked to leave and the host has not answered yet: a pending tap opens nothing. */
   private leaving = false;
@@ -76,22 +75,14 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
     );
   }
 
-  /** Opens a document page; when it closes, the record is fetched again. */
-  open(route: (typeof RouteName)[keyof typeof RouteName]): void {
-    // Also when the hub has closed and its tap acts while it slides out.
-    if (this.leaving || !this.mounted) return;
-    void this.deps.navigator.push(route)?.then(() => {
-      if (this.state.userCode !== '') this.getDriverInfo(this.state.userCode);
-    });
+  /** Whether a card's tap may open its page: not while the hub leaves, nor once it has closed (a tap may act as it slides out). */
+  mayOpen(): boolean {
+    return !this.leaving && this.mounted;
   }
 
-  /**
-   * A tap on a card is waiting out the double-tap interval: the page it opens is built meanwhile, hidden,
-   * so it shows at once when the tap acts; called off again if it was a double tap.
-   */
-  expectOpening(route: (typeof RouteName)[keyof typeof RouteName], pending: boolean): void {
-    if (pending && !this.leaving && this.mounted) this.deps.navigator.prepare(route);
-    else this.deps.navigator.unprepare(route);
+  /** A document page it opened has closed: the record is fetched again. */
+  documentPageClosed(): void {
+    if (this.state.userCode !== '') this.getDriverInfo(this.state.userCode);
   }
 
   /** Tells the host, then closes the hub (also when the host's answer is an error). */

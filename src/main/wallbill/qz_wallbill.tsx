@@ -14,9 +14,7 @@ export default function QzWallBill() {
   const [page, s] = usePageState(
     () =>
       new QzWallBillState(entry.arguments, {
-        close: () => {
-          if (navigator.top.key === entry.key) navigator.pop();
-        },
+        close: () => void navigator.popIfTop(entry.key),
         leaveHost: () => MethodChannelUtil.getInstance().callNativeMethodAsync(),
       }),
   );

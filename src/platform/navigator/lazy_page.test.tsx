@@ -2,7 +2,7 @@
 import { act, cleanup, render, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../navigator_view';
+import { NavigatorView } from './navigator_view';
 import { MemoryHistory } from './history_port';
 import { lazy } from './lazy_page';
 import { QzNavigator } from './navigator';

@@ -213,3 +213,44 @@ describe('QzNavigator: a page built ahead of its push', () => {
     expect(nav.getPrepared()).toBeUndefined();
   });
 });
+
+describe('QzNavigator.popIfTop', () => {
+  it('closes the page of the key with its result while it is on top', async () => {
+    const { nav, history, names } = setup();
+    const closed = nav.push<string>('/authDetailPage/chooseCarPage');
+    expect(nav.popIfTop(nav.top.key, 'car 2')).toBe(true);
+    await expect(closed).resolves.toBe('car 2');
+    await tick();
+    expect(names()).toEqual(['/QzHome']);
+    expect(history.position).toBe(0);
+  });
+
+  it.each([
+    [
+      'covered by a page opened over it',
+      (nav: QzNavigator) => {
+        void nav.push('/a');
+        const key = nav.top.key;
+        void nav.push('/b');
+        return key;
+      },
+      ['/QzHome', '/a', '/b'],
+    ],
+    [
+      'that has closed already',
+      (nav: QzNavigator) => {
+        void nav.push('/a');
+        const key = nav.top.key;
+        nav.pop();
+        return key;
+      },
+      ['/QzHome'],
+    ],
+    ['that is the first page', (nav: QzNavigator) => nav.top.key, ['/QzHome']],
+  ])('closes nothing for a page %s', (_, arrange, stack) => {
+    const { nav, names } = setup();
+    const key = arrange(nav);
+    expect(nav.popIfTop(key, 'late')).toBe(false);
+    expect(names()).toEqual(stack);
+  });
+});

@@ -1,4 +1,5 @@
 import type { HistoryPort } from './history_port';
+import { markPush } from './page_marks';
 
 export interface RouteEntry {
   readonly key: string;
@@ -6,19 +7,6 @@ export interface RouteEntry {
   readonly arguments: unknown;
   /** How long the page slides in and out, in milliseconds. */
   readonly transitionMs: number;
-}
-
-/** Performance marks around opening a page; `detail` is the route name. */
-export const PUSH_MARK = 'qz-page-push';
-export const DRAWN_MARK = 'qz-page-drawn';
-
-/**
- * Where opening a page starts, for the bench and a profile (the view marks when it is drawn). Only the
- * latest is kept: the timeline would hold every one for the module's life.
- */
-function markPush(name: string): void {
-  performance.clearMarks(PUSH_MARK);
-  performance.mark(PUSH_MARK, { detail: name });
 }
 
 /** Returns true to let the system back close the page, false to decline it. */
@@ -168,6 +156,14 @@ export class QzNavigator {
     this.changed();
     top.resolve(result);
     return true;
+  }
+
+  /**
+   * Closes the page of this key with a result, only while it is on top: a page whose work ends after
+   * another page came over it, or after it closed, closes nothing else. True when it closed.
+   */
+  popIfTop(key: string, result?: unknown): boolean {
+    return this.top.key === key && this.pop(result);
   }
 
   /** Lets a page decline or take over the system back while it is on top. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../navigator_view';
+import { NavigatorView } from './navigator_view';
 import { AppLog, MASK, rememberSecretValue } from '../../tool/app_log';
 import { MemoryHistory } from './history_port';
 import { lazy } from './lazy_page';

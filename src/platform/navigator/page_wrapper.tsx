@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { KeyboardUtils } from './tool/keyboard_util';
+import { KeyboardUtils } from '../../tool/keyboard_util';
 
 /** Controls that handle their own taps and drags; the shell only sees gestures on empty page space. */
 const OWN_GESTURES =

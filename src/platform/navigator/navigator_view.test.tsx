@@ -3,10 +3,10 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { StrictMode, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from './navigator_view';
-import { MemoryHistory } from './platform/navigator/history_port';
-import { lazy } from './platform/navigator/lazy_page';
-import { QzNavigator } from './platform/navigator/navigator';
-import { PageState, usePageState } from './platform/page_state';
+import { MemoryHistory } from './history_port';
+import { lazy } from './lazy_page';
+import { QzNavigator } from './navigator';
+import { PageState, usePageState } from '../page_state';
 
 /** Records every start; StrictMode may build a second object that is thrown away unstarted. */
 class CountingState extends PageState<{ n: number }> {
