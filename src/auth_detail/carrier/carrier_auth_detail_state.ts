@@ -16,6 +16,7 @@ import { CarrierInfoModel } from '../model/carrier_info_model';
 import { decodeObject } from '../host_argument';
 import { isObject } from '../../common/json_reader';
 import { QueryStationInfo } from '../model/query_station_info';
+import { HostLeave } from '../host_leave';
 
 export const CARRIER_INFO_PATH = '/pelto_web_bff/api/carrier/v1/queryCarrierInfoByMobile';
 export const FLEET_INFO_PATH = '/pelto_web_bff/api/fleet/v1/queryFleetInfoByMobile';
@@ -51,7 +52,10 @@ function headerText(value: unknown): string {
 
 /** The carrier, fleet-captain and station detail page: the account's record by its mobile number. */
 export class CarrierAuthDetailPageState extends PageState<CarrierDetail> {
-  private leaving = false;
+  private readonly exit = new HostLeave('carrier', {
+    leaveHost: () => this.deps.leaveHost(),
+    closeIfTop: () => this.deps.navigator.popIfTop(this.deps.pageKey),
+  });
 
   constructor(
     private readonly args: unknown,
@@ -112,16 +116,8 @@ export class CarrierAuthDetailPageState extends PageState<CarrierDetail> {
   }
 
   /** Tells the host, then closes the page while it is on top; a second leave meanwhile does nothing. */
-  async leave(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
-      await this.deps.leaveHost();
-    } catch (e) {
-      console.warn('[carrier] flutterBackToNative failed:', e instanceof Error ? e.message : e);
-    }
-    // Covered by another page meanwhile: it stays, and can be left later.
-    if (!this.deps.navigator.popIfTop(this.deps.pageKey)) this.leaving = false;
+  leave(): Promise<void> {
+    return this.exit.leave();
   }
 
   /** Still shown: also false once a login that expired closed it, before its view hears of it. */

@@ -27,8 +27,6 @@ export function documentPageDeps(navigator: QzNavigator, pageKey: string): Docum
     temporaryDirectory: getTemporaryDirectory,
     userCode: () => userInfo.userCode,
     notice: (message) => showCustomIOSDialog(message, { navigator, pageKey }),
-    close: (result) => {
-      if (navigator.top.key === pageKey) navigator.pop(result);
-    },
+    close: (result) => void navigator.popIfTop(pageKey, result),
   };
 }

@@ -5,9 +5,9 @@ import { currentDriverInfo } from '../model/current_driver_info';
 import { decodeObject } from '../host_argument';
 import { isObject } from '../../common/json_reader';
 import { setUserInfo, userInfo } from '../auth_detail_page';
-import type { ZemHttpTool } from '../../tool/zem_http_tool';
-
+import { NETWORK_FAILED, type ZemHttpTool } from '../../tool/zem_http_tool';
 import { DRIVER_INFO_PATH } from '../driver_info_path';
+import { HostLeave } from '../host_leave';
 
 export interface ThreeButtonPageDeps {
   navigator: QzNavigator;
@@ -20,8 +20,11 @@ export interface ThreeButtonPageDeps {
 
 /** The certification hub: takes the host's user data and keeps the driver record fresh; its cards open the three pages. */
 export class ThreeButtonPageState extends PageState<{ userCode: string }> {
-  /** The driver asked to leave and the host has not answered yet: a pending tap opens nothing. */
-  private leaving = false;
+  /** While the driver leaves and the host has not answered, a pending tap opens nothing. */
+  private readonly exit = new HostLeave('hub', {
+    leaveHost: () => this.deps.leaveHost(),
+    closeIfTop: () => this.deps.isTop() && this.deps.navigator.pop(),
+  });
 
   constructor(
     private readonly args: unknown,
@@ -61,7 +64,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
   getDriverInfo(userCode: string): void {
     void this.deps.http().post(
       DRIVER_INFO_PATH,
-      () => this.deps.toast('网络响应异常！'),
+      () => this.deps.toast(NETWORK_FAILED),
       (body) => {
         if (!isObject(body) || body.code !== 1) return;
         try {
@@ -77,7 +80,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
 
   /** Whether a card's tap may open its page: not while the hub leaves, nor once it has closed (a tap may act as it slides out). */
   mayOpen(): boolean {
-    return !this.leaving && this.mounted;
+    return !this.exit.leaving && this.mounted;
   }
 
   /** A document page it opened has closed: the record is fetched again. */
@@ -86,15 +89,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
   }
 
   /** Tells the host, then closes the hub (also when the host's answer is an error). */
-  async leave(): Promise<void> {
-    this.leaving = true;
-    try {
-      await this.deps.leaveHost();
-    } catch (e) {
-      console.warn('[hub] flutterBackToNative failed:', e instanceof Error ? e.message : e);
-    }
-    // Still open when another page came over it meanwhile: its cards work again once it is uncovered.
-    this.leaving = false;
-    if (this.deps.isTop()) this.deps.navigator.pop();
+  leave(): Promise<void> {
+    return this.exit.leave();
   }
 }

@@ -9,6 +9,7 @@ import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { isObject } from '../../common/json_reader';
 import { DRIVER_INFO_PATH } from '../driver_info_path';
+import { HostLeave } from '../host_leave';
 
 export interface AuthDetailLookState extends LookDetail {
   /** The record shown; apart from `currentDriverInfo`, which the document pages share. */
@@ -49,7 +50,10 @@ function readRecord(value: unknown): DriverInfoModel | undefined {
 
 /** The certification overview: shows a driver record read-only and leads to the vehicle choice. */
 export class AuthDetailLookWidgetState extends PageState<AuthDetailLookState> {
-  private leaving = false;
+  private readonly exit = new HostLeave('overview', {
+    leaveHost: () => this.deps.leaveHost(),
+    closeIfTop: () => this.deps.isTop() && this.deps.navigator.pop(),
+  });
 
   constructor(
     private readonly args: unknown,
@@ -119,16 +123,7 @@ export class AuthDetailLookWidgetState extends PageState<AuthDetailLookState> {
   }
 
   /** Tells the host, waits for its answer, then closes; once, however often the driver taps. */
-  async leave(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
-      await this.deps.leaveHost();
-    } catch (e) {
-      console.warn('[overview] flutterBackToNative failed:', e instanceof Error ? e.message : e);
-    }
-    if (this.deps.isTop()) this.deps.navigator.pop();
-    // Another page came on top meanwhile: the overview stays, and may be left later.
-    else this.leaving = false;
+  leave(): Promise<void> {
+    return this.exit.leave();
   }
 }
