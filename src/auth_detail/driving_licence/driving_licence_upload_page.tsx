@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useRoute } from '../../platform/navigator/route_context';
 import { h, sp } from '../../platform/screen_units';
-import { textTitleStyle } from '../auth_detail_page';
 import { documentPageDeps } from '../document_kit/real_document_deps';
 import { carTypeInput, licenceNoInput, qualificationNoInput, type LicenceSlot } from './driving_licence_form';
 import { DrivingLicenceUploadWidgetState } from './driving_licence_upload_state';
 import { DateField, FormDatePicker } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
-import { CARD_STYLE, FormTextInput, Star } from '../document_kit/form_parts';
+import { FormTextInput, Star } from '../document_kit/form_parts';
+import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
 import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
@@ -48,103 +47,97 @@ function DrivingLicenceUploadWidget() {
   const picked = (index: LicenceSlot) =>
     index === 0 ? s.startDate : index === 1 ? s.endDate : s.qualificationEnd;
   return (
-    <div className="qz-page-body qz-licence">
-      <QzAppBar title="驾驶证信息" onBack={() => navigator.pop()} />
-      <div className="qz-licence__scroll">
-        <section className="qz-form-card" style={CARD_STYLE}>
-          <div style={textTitleStyle}>
-            驾驶证（必填）
-            <Star />
-          </div>
-          <div className="qz-licence__slots" style={{ gap: 12, marginTop: h(12) }}>
-            {slot(
-              0,
-              '上传驾驶证主页照片',
-              s.driverLicenseFirstPage,
-              'assets/icon_vehicle_card_front.png',
-              '主页照片',
-            )}
-            {slot(
-              1,
-              '上传驾驶证副页照片',
-              s.driverLicenseSecondPage,
-              'assets/icon_vehicle_card_back.png',
-              '副页照片',
-            )}
-          </div>
-          <label className="qz-form__row">
-            <Label text="驾驶证编号 " />
-            <FormTextInput
-              value={s.licenceNo}
-              onChange={(next) => page.setLicenceNo(licenceNoInput(s.licenceNo, next))}
-              label="驾驶证编号"
-            />
-          </label>
-          <div className="qz-form__divider" />
-          <label className="qz-form__row">
-            <Label text="准驾车型 " />
-            <FormTextInput
-              value={s.carType}
-              onChange={(next) => page.setCarType(carTypeInput(s.carType, next))}
-              label="准驾车型"
-            />
-          </label>
-          <div className="qz-form__divider" />
-          <div className="qz-form__row">
-            <Label text="驾驶证有效期 " />
-            <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
-              {dateButton(0, '驾驶证有效期起始日期', s.startDate)}/
-              {dateButton(1, '驾驶证有效期截止日期', s.endDate)}
-            </span>
-          </div>
-        </section>
-        <div className="qz-licence__remarks">
-          {s.licenceRemarks.map((text, i) => (
-            <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
-          ))}
+    <DocumentPageFrame
+      block="qz-licence"
+      title="驾驶证信息"
+      onBack={() => navigator.pop()}
+      below={
+        <>
+          <SaveBar
+            className="qz-licence__bottom"
+            busy={s.busy}
+            onSave={() => page.updateDriverLicenseAndQualification()}
+          />
+          <FormDatePicker
+            picking={s.picking}
+            idle={2}
+            valueOf={picked}
+            onClose={() => page.closeDatePicker()}
+            onPick={(index, date) => page.pickDate(index, date)}
+          />
+        </>
+      }
+    >
+      <FormCard title="驾驶证（必填）" required>
+        <div className="qz-licence__slots" style={{ gap: 12, marginTop: h(12) }}>
+          {slot(
+            0,
+            '上传驾驶证主页照片',
+            s.driverLicenseFirstPage,
+            'assets/icon_vehicle_card_front.png',
+            '主页照片',
+          )}
+          {slot(
+            1,
+            '上传驾驶证副页照片',
+            s.driverLicenseSecondPage,
+            'assets/icon_vehicle_card_back.png',
+            '副页照片',
+          )}
         </div>
-        <section className="qz-form-card" style={CARD_STYLE}>
-          <div style={textTitleStyle}>从业资格证（非必填）</div>
-          <div className="qz-licence__slots" style={{ gap: 12, marginTop: h(12) }}>
-            {slot(
-              2,
-              '上传从业资格证照片',
-              s.qualification,
-              'assets/icon_vehicle_card_front.png',
-              '从业资格证',
-            )}
-            <span />
-          </div>
-          <label className="qz-form__row">
-            <Label text="从业资格证号 " />
-            <FormTextInput
-              value={s.qualificationNo}
-              onChange={(next) => page.setQualificationNo(qualificationNoInput(s.qualificationNo, next))}
-              label="从业资格证号"
-            />
-          </label>
-          <div className="qz-form__divider" />
-          <div className="qz-form__row">
-            <Label text="从业资格证有效期 " />
-            <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
-              {dateButton(2, '从业资格证有效期', s.qualificationEnd)}
-            </span>
-          </div>
-        </section>
+        <label className="qz-form__row">
+          <Label text="驾驶证编号 " />
+          <FormTextInput
+            value={s.licenceNo}
+            onChange={(next) => page.setLicenceNo(licenceNoInput(s.licenceNo, next))}
+            label="驾驶证编号"
+          />
+        </label>
+        <div className="qz-form__divider" />
+        <label className="qz-form__row">
+          <Label text="准驾车型 " />
+          <FormTextInput
+            value={s.carType}
+            onChange={(next) => page.setCarType(carTypeInput(s.carType, next))}
+            label="准驾车型"
+          />
+        </label>
+        <div className="qz-form__divider" />
+        <div className="qz-form__row">
+          <Label text="驾驶证有效期 " />
+          <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
+            {dateButton(0, '驾驶证有效期起始日期', s.startDate)}/
+            {dateButton(1, '驾驶证有效期截止日期', s.endDate)}
+          </span>
+        </div>
+      </FormCard>
+      <div className="qz-licence__remarks">
+        {s.licenceRemarks.map((text, i) => (
+          <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
+        ))}
       </div>
-      <SaveBar
-        className="qz-licence__bottom"
-        busy={s.busy}
-        onSave={() => page.updateDriverLicenseAndQualification()}
-      />
-      <FormDatePicker
-        picking={s.picking}
-        idle={2}
-        valueOf={picked}
-        onClose={() => page.closeDatePicker()}
-        onPick={(index, date) => page.pickDate(index, date)}
-      />
-    </div>
+      <FormCard title="从业资格证（非必填）">
+        <div className="qz-licence__slots" style={{ gap: 12, marginTop: h(12) }}>
+          {slot(2, '上传从业资格证照片', s.qualification, 'assets/icon_vehicle_card_front.png', '从业资格证')}
+          <span />
+        </div>
+        <label className="qz-form__row">
+          <Label text="从业资格证号 " />
+          <FormTextInput
+            value={s.qualificationNo}
+            onChange={(next) => page.setQualificationNo(qualificationNoInput(s.qualificationNo, next))}
+            label="从业资格证号"
+          />
+        </label>
+        <div className="qz-form__divider" />
+        <div className="qz-form__row">
+          <Label text="从业资格证有效期 " />
+          <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
+            {dateButton(2, '从业资格证有效期', s.qualificationEnd)}
+          </span>
+        </div>
+      </FormCard>
+    </DocumentPageFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/assets';
-import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useRoute } from '../../platform/navigator/route_context';
 import { h, sp, w } from '../../platform/screen_units';
@@ -14,7 +13,8 @@ import { VehicleUploadWidgetState } from './vehicle_upload_state';
 import { CarTypeLengthSheet } from './car_type_length_sheet';
 import { DateField, FormDatePicker } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
-import { CARD_STYLE, FormTextInput, Star } from '../document_kit/form_parts';
+import { FormTextInput, Star } from '../document_kit/form_parts';
+import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
 import { SaveBar } from '../document_kit/save_bar';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
@@ -104,114 +104,111 @@ function VehicleUploadWidget() {
     </span>
   );
   return (
-    <div className="qz-page-body qz-vehicle">
-      <QzAppBar title="行驶证信息" onBack={() => navigator.pop()} />
-      <div className="qz-vehicle__scroll">
-        <section className="qz-form-card" style={CARD_STYLE}>
-          <div style={textTitleStyle}>
-            行驶证（必填）
-            <Star />
-          </div>
-          {slots(slot(0), slot(1))}
-          <div style={HEADING_STYLE}>行驶证副页反面（非必填）</div>
-          {slots(
-            slot(2),
-            // An empty cell that keeps the grid: nothing to tap, so not a button.
-            <span className="qz-vehicle__blank" style={{ height: h(96) }} />,
-          )}
-          <div style={HEADING_STYLE}>挂车行驶证</div>
-          {slots(slot(3), slot(4))}
-          <Row label="车牌号" first>
+    <DocumentPageFrame
+      block="qz-vehicle"
+      title="行驶证信息"
+      onBack={() => navigator.pop()}
+      below={
+        <>
+          <SaveBar className="qz-vehicle__bottom" busy={s.busy} onSave={() => page.updateDriverDriving()} />
+          <FormDatePicker
+            picking={s.picking}
+            idle={1}
+            valueOf={(which) => (which === 0 ? s.licenceExpiry : s.certExpiry)}
+            onClose={() => page.closeDatePicker()}
+            onPick={(which, date) => page.pickDate(which, date)}
+          />
+          <CarTypeLengthSheet
+            sheet={page.picker}
+            lengths={s.lengthDict}
+            types={s.typeDict}
+            onConfirm={() => page.confirmTypeAndLength()}
+          />
+        </>
+      }
+    >
+      <FormCard title="行驶证（必填）" required>
+        {slots(slot(0), slot(1))}
+        <div style={HEADING_STYLE}>行驶证副页反面（非必填）</div>
+        {slots(
+          slot(2),
+          // An empty cell that keeps the grid: nothing to tap, so not a button.
+          <span className="qz-vehicle__blank" style={{ height: h(96) }} />,
+        )}
+        <div style={HEADING_STYLE}>挂车行驶证</div>
+        {slots(slot(3), slot(4))}
+        <Row label="车牌号" first>
+          <TextField
+            label="车牌号"
+            value={s.plateNo}
+            onChange={(next) => page.setPlateNo(plateInput(s.plateNo, next))}
+          />
+        </Row>
+        <div className="qz-form__divider" />
+        <ClickWidget className="qz-form__row" label="车型车长" onTap={() => page.selectTypeAndLength()}>
+          <span className="qz-vehicle__label" style={textStartStyle}>
+            车型车长
+          </span>
+          <Star />
+          <span className="qz-vehicle__choice" data-testid="type-and-length">
+            {s.typeAndLengthText}
+          </span>
+          <img className="qz-vehicle__arrow" src={assetUrl('assets/icon_right_back.png')} alt="" />
+        </ClickWidget>
+        <Row label="挂车号">
+          <TextField
+            label="挂车号"
+            value={s.trailerNo}
+            onChange={(next) => page.setTrailerNo(plateInput(s.trailerNo, next))}
+          />
+        </Row>
+        <Row label="总质量">
+          <TextField
+            label="总质量"
+            numeric
+            value={s.totalMass}
+            onChange={(next) => page.setTotalMass(digitsInput(s.totalMass, next))}
+          />
+        </Row>
+        <Row label="核定载质量">
+          <TextField
+            label="核定载质量"
+            numeric
+            value={s.approvedLoad}
+            onChange={(next) => page.setApprovedLoad(digitsInput(s.approvedLoad, next))}
+          />
+        </Row>
+        <Row label="行驶证有效期">{dateButton(0, '行驶证有效期', s.licenceExpiry)}</Row>
+      </FormCard>
+      {/* Below the first screen. */}
+      <AfterFirstFrame>
+        <div className="qz-vehicle__remarks">
+          {s.remarks.map((text, i) => (
+            <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
+          ))}
+        </div>
+        <FormCard title="道路运输证">
+          {slots(slot(6), slot(7))}
+          <StarRow label="道路运输证号" first>
             <TextField
-              label="车牌号"
-              value={s.plateNo}
-              onChange={(next) => page.setPlateNo(plateInput(s.plateNo, next))}
+              label="道路运输证号"
+              value={s.certNo}
+              onChange={(next) => page.setCertNo(certificateInput(s.certNo, next))}
             />
-          </Row>
-          <div className="qz-form__divider" />
-          <ClickWidget className="qz-form__row" label="车型车长" onTap={() => page.selectTypeAndLength()}>
-            <span className="qz-vehicle__label" style={textStartStyle}>
-              车型车长
-            </span>
-            <Star />
-            <span className="qz-vehicle__choice" data-testid="type-and-length">
-              {s.typeAndLengthText}
-            </span>
-            <img className="qz-vehicle__arrow" src={assetUrl('assets/icon_right_back.png')} alt="" />
-          </ClickWidget>
-          <Row label="挂车号">
+          </StarRow>
+          <StarRow label="道路运输经营许可证号">
             <TextField
-              label="挂车号"
-              value={s.trailerNo}
-              onChange={(next) => page.setTrailerNo(plateInput(s.trailerNo, next))}
+              label="道路运输经营许可证号"
+              value={s.permitNo}
+              onChange={(next) => page.setPermitNo(certificateInput(s.permitNo, next))}
             />
-          </Row>
-          <Row label="总质量">
-            <TextField
-              label="总质量"
-              numeric
-              value={s.totalMass}
-              onChange={(next) => page.setTotalMass(digitsInput(s.totalMass, next))}
-            />
-          </Row>
-          <Row label="核定载质量">
-            <TextField
-              label="核定载质量"
-              numeric
-              value={s.approvedLoad}
-              onChange={(next) => page.setApprovedLoad(digitsInput(s.approvedLoad, next))}
-            />
-          </Row>
-          <Row label="行驶证有效期">{dateButton(0, '行驶证有效期', s.licenceExpiry)}</Row>
-        </section>
-        {/* Below the first screen. */}
-        <AfterFirstFrame>
-          <div className="qz-vehicle__remarks">
-            {s.remarks.map((text, i) => (
-              <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
-            ))}
-          </div>
-          <section className="qz-form-card" style={CARD_STYLE}>
-            <div style={textTitleStyle}>道路运输证</div>
-            {slots(slot(6), slot(7))}
-            <StarRow label="道路运输证号" first>
-              <TextField
-                label="道路运输证号"
-                value={s.certNo}
-                onChange={(next) => page.setCertNo(certificateInput(s.certNo, next))}
-              />
-            </StarRow>
-            <StarRow label="道路运输经营许可证号">
-              <TextField
-                label="道路运输经营许可证号"
-                value={s.permitNo}
-                onChange={(next) => page.setPermitNo(certificateInput(s.permitNo, next))}
-              />
-            </StarRow>
-            <StarRow label="运输证有效期">{dateButton(1, '运输证有效期', s.certExpiry)}</StarRow>
-          </section>
-          <section className="qz-form-card" style={CARD_STYLE}>
-            <div style={textTitleStyle}>人车合影（车头要完整且车牌清晰可见）</div>
-            {slots(slot(5), <span />)}
-          </section>
-        </AfterFirstFrame>
-        <div style={{ height: h(180) }} />
-      </div>
-      <SaveBar className="qz-vehicle__bottom" busy={s.busy} onSave={() => page.updateDriverDriving()} />
-      <FormDatePicker
-        picking={s.picking}
-        idle={1}
-        valueOf={(which) => (which === 0 ? s.licenceExpiry : s.certExpiry)}
-        onClose={() => page.closeDatePicker()}
-        onPick={(which, date) => page.pickDate(which, date)}
-      />
-      <CarTypeLengthSheet
-        sheet={page.picker}
-        lengths={s.lengthDict}
-        types={s.typeDict}
-        onConfirm={() => page.confirmTypeAndLength()}
-      />
-    </div>
+          </StarRow>
+          <StarRow label="运输证有效期">{dateButton(1, '运输证有效期', s.certExpiry)}</StarRow>
+        </FormCard>
+        <FormCard title="人车合影（车头要完整且车牌清晰可见）">{slots(slot(5), <span />)}</FormCard>
+      </AfterFirstFrame>
+      <div style={{ height: h(180) }} />
+    </DocumentPageFrame>
   );
 }
 
