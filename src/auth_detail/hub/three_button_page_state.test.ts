@@ -76,3 +76,22 @@ describe('the hub and the user it is for', () => {
     expect(currentDriverInfo.get()).toBeUndefined();
   });
 });
+
+describe('leaving the hub', () => {
+  it('tells the host once however often the driver taps, and closes once it answers', async () => {
+    let calls = 0;
+    let answer: () => void = () => undefined;
+    const { hub, navigator } = openHub({}, () => {
+      calls += 1;
+      return new Promise<void>((resolve) => (answer = resolve));
+    });
+    void navigator.push('/authDetailPage');
+    const first = hub.leave();
+    const second = hub.leave();
+    expect([calls, hub.mayOpen()]).toEqual([1, false]);
+    answer();
+    await Promise.all([first, second]);
+    expect(calls).toBe(1);
+    expect(navigator.top.name).toBe('/QzHome');
+  });
+});
