@@ -14,7 +14,8 @@ import { DATE_REFUSED } from '../id_card/id_card_rules';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { uploadPhoto } from '../document_kit/photo_upload';
-import { settle, until } from '../../testing/wait';
+import { afterEarlierRequests } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -240,7 +241,7 @@ describe('save checks', () => {
     const { state, s, toasts, sent } = await openPage();
     state.setState({ ...complete, ...patch });
     state.updateDriverLicenseAndQualification();
-    await settle(50);
+    await afterEarlierRequests();
     expect(toasts).toEqual([toast]);
     expect(s().busy).toBe(false);
     expect(sent(DRIVING_LICENCE_SAVE_PATH)).toEqual([]);

@@ -16,7 +16,8 @@ import {
   type VehicleFormState,
 } from './vehicle_upload_state';
 import { DICT_PATH } from './car_type_length_sheet_state';
-import { settle, until } from '../../testing/wait';
+import { untilAnswered } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 const DRIVER_INFO_PATH = '/pelto-nimbo-app/api/driver/v4/driverInfo';
 const EXTEND_HEADER = { 'client-mark': 'vehicle-page-test', systemCode: 'QZ' };
@@ -573,7 +574,8 @@ describe('the save', () => {
     await fillFirstVehicle(page);
     page.state.updateDriverDriving();
     page.state.dispose();
-    await settle(400);
+    await until(() => page.sent(VEHICLE_SAVE_PATH).length > 0, 'the save');
+    await untilAnswered(VEHICLE_SAVE_PATH);
     expect([page.toasts, page.notices, page.closed]).toEqual([[], [], []]);
   });
 });
