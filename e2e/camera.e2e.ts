@@ -1,6 +1,7 @@
 import type { Frame, JSHandle } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { expect, test, type Simulator } from './fixtures';
+import { expectNoPageLeaving, framesDrawn, hostMessagesHandled, moduleFrame } from './waits';
 
 const CAMERA = '/authDetailPage/vehicleUploadPage/CameraPage';
 
@@ -21,10 +22,27 @@ const SOURCES = {
   requestCameraPermission: '/src/platform/permissions.ts',
 };
 
-async function moduleFrame(sim: Simulator): Promise<Frame> {
-  const frame = await (await sim.page.getByTestId('module-frame').elementHandle())?.contentFrame();
-  if (!frame) throw new Error('no module frame');
-  return frame;
+/**
+ * Counts from now on the torch requests the page makes of its camera track, each kept until the camera
+ * answered (a camera without a torch refuses): how many, once all are answered.
+ */
+async function watchTorch(frame: Frame): Promise<() => Promise<number>> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { qzTorch: Array<Promise<unknown>> };
+    w.qzTorch = [];
+    const apply = MediaStreamTrack.prototype.applyConstraints;
+    MediaStreamTrack.prototype.applyConstraints = function (constraints) {
+      const asked = apply.call(this, constraints);
+      if (constraints?.advanced?.some((set) => 'torch' in set)) w.qzTorch.push(asked.catch(() => undefined));
+      return asked;
+    };
+  });
+  return () =>
+    frame.evaluate(async () => {
+      const { qzTorch } = window as unknown as { qzTorch: Array<Promise<unknown>> };
+      await Promise.all(qzTorch);
+      return qzTorch.length;
+    });
 }
 
 /** Pushes the camera page as a document page would; the handle holds the promise of its result. */
@@ -116,19 +134,22 @@ test.describe('camera page with the fake camera, permission granted', () => {
     const problems: string[] = [];
     sim.page.on('pageerror', (e) => problems.push(e.message));
     sim.page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
-    const { page } = await openCamera(sim);
+    const { frame, page } = await openCamera(sim);
     await expect
       .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
       .toBeGreaterThan(0);
     const before = await page.innerText();
-    // On, then off: two single taps, further apart than a double tap.
-    for (let i = 0; i < 2; i++) {
+    const torchAnswers = await watchTorch(frame);
+    // On, then off: two single taps, the second only once the first has acted and the camera answered.
+    for (let i = 1; i <= 2; i++) {
       await page.getByRole('button', { name: '闪光灯' }).tap();
-      await sim.page.waitForTimeout(500);
+      await expect.poll(torchAnswers).toBe(i);
     }
+    await framesDrawn(frame);
     expect(problems).toEqual([]);
     expect(await page.innerText()).toBe(before);
-    await expect(sim.module.locator('.adm-toast-mask, .adm-dialog, [role="alert"]')).toHaveCount(0);
+    // Read once: a toast goes again by itself, so a retrying check would wait it out.
+    expect(await sim.module.locator('.adm-toast-mask, .adm-dialog, [role="alert"]').count()).toBe(0);
   });
 
   test('the guide frame lies across the phone: about 227 × 375 on a 375 × 812 screen', async ({ sim }) => {
@@ -158,7 +179,9 @@ test.describe('camera page with the fake camera, permission granted', () => {
     await expect(page.getByRole('button', { name: '使用照片' })).toBeVisible();
     await sim.back();
     await expect(sim.calls('back', 'platform')).toHaveCount(1);
-    await sim.page.waitForTimeout(600);
+    // The module has decided about the back; a close would be drawn by now.
+    await hostMessagesHandled(sim);
+    await expectNoPageLeaving(sim);
     await expect(page).toBeVisible();
     await expect(page.getByRole('button', { name: '使用照片' })).toBeVisible();
     await expect(sim.module.locator('section.qz-page')).toHaveCount(2);
@@ -181,8 +204,11 @@ test.describe('camera page without camera permission', () => {
     await expect(page.locator('.qz-camera-frame')).toHaveCount(0);
     await expect(page.getByText('确保证件完全放置在方框内')).toHaveCount(0);
     await expect(page.getByText('完成')).toHaveCSS('font-size', '12px');
+    const refused = sim.page.waitForEvent('console', (m) => m.text().startsWith('[camera] no picture taken'));
     await page.getByRole('button', { name: '拍照' }).tap();
-    await sim.page.waitForTimeout(600);
+    // The shutter acted and the camera refused: the photo it would have shown is drawn by now.
+    await refused;
+    await framesDrawn(await moduleFrame(sim));
     await expect(page.getByRole('button', { name: '使用照片' })).toHaveCount(0);
     await page.getByRole('button', { name: '完成' }).tap();
     expect(await result()).toBe('');

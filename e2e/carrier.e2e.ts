@@ -2,6 +2,7 @@ import type { Locator, Request } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
+import { doubleTap, framesDrawn, moduleFrame, moduleMessagesLogged } from './waits';
 
 const PAGE = 'section.qz-page[data-route="/authDetailPage/carrierAuthDetailPage"]';
 const ID_PAGE = 'section.qz-page[data-route="/authDetailPage/idCardUploadPage"]';
@@ -20,6 +21,10 @@ async function delay(path: string, userCode: string, delayMs: number) {
     body: JSON.stringify({ path, delayMs, times: 1, token: account(userCode).token }),
   });
 }
+
+/** The host's request-log row of the one request to `path`. */
+const requestRow = (sim: Simulator, path: string) =>
+  sim.page.getByTestId('request-row').filter({ hasText: path });
 
 const requestTo = (sim: Simulator, path: string) =>
   sim.page.waitForRequest((r: Request) => new URL(r.url()).pathname === path);
@@ -153,9 +158,10 @@ test('a photo opens in the viewer, the system back closes only the viewer, and a
   await expect(sim.module.locator(PAGE)).toBeVisible();
   expect(await sim.calls('flutterBackToNative').count()).toBe(0);
 
-  await sim.module.locator(PAGE).getByRole('button', { name: '返回', exact: true }).last().dblclick();
+  await doubleTap(sim.module.locator(PAGE).getByRole('button', { name: '返回', exact: true }).last());
   await expect(sim.module.locator(PAGE)).toHaveCount(0);
-  await sim.page.waitForTimeout(500);
+  // A second call of the host, sent at the second tap, would be in the host's log before this.
+  await moduleMessagesLogged(sim);
   await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
   await expect(sim.module.locator(HOME)).toBeVisible();
   await expect(sim.calls('popScreen', 'platform')).toHaveCount(0);
@@ -169,7 +175,8 @@ test('two system backs at once leave the page once and keep the module open', as
     button.click();
   });
   await expect(sim.module.locator(PAGE)).toHaveCount(0);
-  await sim.page.waitForTimeout(500);
+  // The second back runs as the first ends (they queue); what it sends would be in the host's log before this.
+  await moduleMessagesLogged(sim);
   await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
   await expect(sim.module.locator(HOME)).toBeVisible();
   await expect(sim.calls('popScreen', 'platform')).toHaveCount(0);
@@ -224,8 +231,11 @@ test.describe('what the page cannot use', () => {
     await sim.module.locator(PAGE).getByRole('button', { name: '返回', exact: true }).last().tap();
     await expect(sim.module.locator(PAGE)).toHaveCount(0);
     await answered;
-    await sim.page.waitForTimeout(300);
-    await expect(sim.module.getByTestId('toast')).toHaveCount(0);
+    // The module's log has the answer: the page's handling of it ran right after, then two frames drew it.
+    await expect(requestRow(sim, CASES[0].path)).toHaveAttribute('data-outcome', 'ok');
+    await framesDrawn(await moduleFrame(sim));
+    // Read once: a toast goes again by itself, so a retrying check would wait it out.
+    expect(await sim.module.getByTestId('toast').count()).toBe(0);
     await expect(sim.module.locator(HOME)).toBeVisible();
   });
 });

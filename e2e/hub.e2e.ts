@@ -1,7 +1,35 @@
-import type { Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Locator, Request } from '@playwright/test';
+import { expect, test, type Simulator } from './fixtures';
+import { doubleTap, moduleFrame, moduleRequestsSent, tapIntervalPassed } from './waits';
 
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
+
+/** The name on the driver record the module's pages share, read from the module's own instance. */
+async function sharedRecordName(sim: Simulator): Promise<string | undefined> {
+  return (await moduleFrame(sim)).evaluate(async (source) => {
+    const { currentDriverInfo } = (await import(/* @vite-ignore */ source)) as {
+      currentDriverInfo: { get(): { name?: string } | undefined };
+    };
+    return currentDriverInfo.get()?.name;
+  }, '/src/auth_detail/model/current_driver_info.ts');
+}
+
+/**
+ * Taps the card as the host's system back reaches the module, just before the module takes it (a capturing
+ * listener runs first): the back comes within the tap's double-tap interval however slow the machine.
+ */
+async function tapAsTheBackArrives(sim: Simulator, card: Locator): Promise<void> {
+  await expect(card).toBeVisible();
+  await card.evaluate((element: HTMLElement) => {
+    const tap = (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type !== 'back') return;
+      removeEventListener('message', tap, true);
+      element.click();
+    };
+    addEventListener('message', tap, true);
+  });
+  await sim.back();
+}
 
 test.describe('certification hub', () => {
   let fetches: URL[];
@@ -40,7 +68,9 @@ test.describe('certification hub', () => {
       driverInfoModel: JSON.stringify({ userCode: 'D10002', name: '李志强' }),
     });
     await expect(sim.module.getByText('身份证', { exact: true })).toBeVisible();
-    await sim.page.waitForTimeout(500);
+    // The hub has started (it took the host's record); a fetch it started would have gone out before this.
+    await expect.poll(() => sharedRecordName(sim)).toBe('李志强');
+    await moduleRequestsSent(sim);
     expect(fetches).toHaveLength(0);
   });
 
@@ -52,15 +82,16 @@ test.describe('certification hub', () => {
     await expect.poll(() => fetches.length).toBe(1);
     const idCardPage = sim.module.locator('section.qz-page[data-route="/authDetailPage/idCardUploadPage"]');
     const upload = sim.module.getByRole('button', { name: '身份证去上传' });
-    await upload.dblclick();
-    await sim.page.waitForTimeout(600);
+    await doubleTap(upload);
+    await tapIntervalPassed(await moduleFrame(sim));
     await expect(idCardPage).toHaveCount(0);
+    // A single tap still opens it: the widget is live, and the double tap only called itself off.
     await upload.tap();
     await expect(idCardPage.getByText('身份证信息')).toBeVisible();
     await sim.back();
     await expect(idCardPage).toHaveCount(0);
     await expect.poll(() => fetches.length).toBe(2);
-    await sim.page.waitForTimeout(300);
+    await moduleRequestsSent(sim);
     expect(fetches).toHaveLength(2);
   });
 
@@ -77,11 +108,10 @@ test.describe('certification hub', () => {
   }) => {
     await sim.send('toAuthDetailPage', { userInfo, driverInfoModel: '{}' });
     await expect(sim.module.getByText('司机认证')).toBeVisible();
-    await sim.module.getByRole('button', { name: '身份证去上传' }).tap();
-    await sim.back();
+    await tapAsTheBackArrives(sim, sim.module.getByRole('button', { name: '身份证去上传' }));
     await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
-    // Well past the tap's interval, and the hub's slide-out.
-    await sim.page.waitForTimeout(800);
+    // The tap has acted (or been dropped with the hub); the hub's slide-out is waited for below.
+    await tapIntervalPassed(await moduleFrame(sim));
     await expect(
       sim.module.locator('section.qz-page[data-route="/authDetailPage/idCardUploadPage"]'),
     ).toHaveCount(0);
@@ -103,7 +133,8 @@ test.describe('certification hub', () => {
         await sim.send('toAuthDetailPage', args);
         await expect(sim.module.getByTestId('toast')).toHaveText(toast);
         await expect(sim.module.getByRole('button', { name: '身份证去上传' })).toBeVisible();
-        await sim.page.waitForTimeout(300);
+        // The toast came from the hub's start: a request it started would have gone out before this.
+        await moduleRequestsSent(sim);
         for (const url of fetches) expect(url.searchParams.get('userCode')).toBe('D10002');
       });
     }

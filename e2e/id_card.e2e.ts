@@ -3,6 +3,7 @@ import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
+import { doubleTap, moduleFrame, moduleRequestsSent, tapIntervalPassed } from './waits';
 
 const NEW_DRIVER_TOKEN = SEED_ACCOUNTS.find((a) => a.userCode === 'D10001')!.token;
 
@@ -133,8 +134,10 @@ test('a double tap on "保存" sends nothing, and a tap while saving sends nothi
   await openIdCardPage(sim, '新司机（未建司机档案）（王建国，DRIVER）');
   const save = sim.module.getByRole('button', { name: '保存' });
   await expect(sim.module.getByRole('textbox', { name: '姓名' })).toHaveValue('王建国');
-  await save.dblclick();
-  await sim.page.waitForTimeout(600);
+  await doubleTap(save);
+  // Past the interval a single tap would have acted after, and past the request it would have sent.
+  await tapIntervalPassed(await moduleFrame(sim));
+  await moduleRequestsSent(sim);
   expect(seen.saves).toHaveLength(0);
   await fault({ path: SAVE, delayMs: 1500, status: 200, body: '{"code":0,"message":"系统繁忙"}', times: 1 });
   await save.tap();

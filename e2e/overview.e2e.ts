@@ -6,6 +6,7 @@ import type { CarModel } from '../src/auth_detail/model/car_model';
 import { DriverInfoModel } from '../src/auth_detail/model/driver_info_model';
 import { decodeJson } from '../src/tool/json_decode';
 import { expect, test, type Simulator } from './fixtures';
+import { doubleTap, moduleMessagesLogged } from './waits';
 
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
 const SAVE = '/pelto_web_bff/api/driver/v4/updateDriverInfo';
@@ -123,9 +124,10 @@ test.describe('certification overview', () => {
     expect((await storedRecord('D10002')).cars!.find((c) => c.hasDefault === 1)?.carId).toBe(target.carId);
 
     // A hurried double tap on the arrow still leaves once.
-    await overview.getByRole('button', { name: '返回' }).dblclick();
+    await doubleTap(overview.getByRole('button', { name: '返回' }));
     await expect(overview).toHaveCount(0);
-    await sim.page.waitForTimeout(300);
+    // A second call of the host, sent at the second tap, would be in the host's log before this.
+    await moduleMessagesLogged(sim);
     await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
     await expect(sim.module.locator('section.qz-page[data-route="/QzHome"]')).toBeVisible();
   });

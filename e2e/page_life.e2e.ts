@@ -1,6 +1,8 @@
+import type { Frame } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
+import { moduleFrame, moduleMessagesLogged, moduleRequestsSent } from './waits';
 
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
 const ID_PAGE = 'section.qz-page[data-route="/authDetailPage/idCardUploadPage"]';
@@ -23,6 +25,36 @@ async function openIdCardPage(sim: Simulator) {
   await expect(sim.module.locator(ID_PAGE)).toBeVisible();
 }
 
+/**
+ * From now on, the jobs the module hands its compressor worker (each job and its answer carry an id): the
+ * returned function resolves once every one has been answered.
+ */
+async function watchCompressJobs(frame: Frame): Promise<() => Promise<void>> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { qzJobs: Array<Promise<void>> };
+    w.qzJobs = [];
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const id = (args[0] as { id?: unknown } | undefined)?.id;
+      w.qzJobs.push(
+        new Promise((resolve) => {
+          const answered = (event: MessageEvent<{ id?: unknown }>) => {
+            if (event.data?.id !== id) return;
+            this.removeEventListener('message', answered);
+            resolve();
+          };
+          this.addEventListener('message', answered);
+        }),
+      );
+      post.apply(this, args);
+    };
+  });
+  return () =>
+    frame.evaluate(async () => {
+      await Promise.all((window as unknown as { qzJobs: Array<Promise<void>> }).qzJobs);
+    });
+}
+
 /** The browser's own history back inside the module, as Android's goBack() or the iOS swipe. */
 async function historyBack(sim: Simulator) {
   const frame = await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame();
@@ -39,10 +71,11 @@ test('a login that expired under the hub: one request, one login call, only the 
   await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode: 'D10001' }) });
   await expect(sim.calls('flutterBackToLoginPage')).toHaveCount(1);
   // Past the hub's slide-out: nothing more goes out and the page below stays.
-  await sim.page.waitForTimeout(800);
+  await expect(sim.module.locator(HUB)).toHaveCount(0);
+  await moduleRequestsSent(sim);
+  await moduleMessagesLogged(sim);
   expect(driverInfo()).toBe(1);
   await expect(sim.calls('flutterBackToLoginPage')).toHaveCount(1);
-  await expect(sim.module.locator(HUB)).toHaveCount(0);
   await expect(sim.module.locator('section.qz-page[data-route="/testPage"]')).toBeVisible();
 });
 
@@ -118,8 +151,11 @@ test('a photo that arrives after its page closed is dropped: nothing is uploaded
   const files = await chooser;
   await sim.back();
   await expect(sim.module.locator(ID_PAGE)).toHaveCount(0);
+  const compressed = await watchCompressJobs(await moduleFrame(sim));
   await files.setFiles({ name: 'late.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await sim.page.waitForTimeout(1500);
+  // A photo taken up is compressed first, then uploaded: past any compression, its upload would have gone out.
+  await compressed();
+  await moduleRequestsSent(sim);
   expect(uploads()).toBe(0);
   await expect(sim.module.getByText('上传失败')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { expect, test, type Simulator } from './fixtures';
+import { moduleRequestsSent } from './waits';
 
 const UPLOAD = '/pelto-nimbo-app/oss/upload';
 const CAMERA = 'section.qz-page[data-route="/authDetailPage/vehicleUploadPage/CameraPage"]';
@@ -55,7 +56,8 @@ test.describe('with the camera allowed', () => {
     await sim.module.getByText('拍照', { exact: true }).tap();
     await sim.module.locator(CAMERA).getByText('完成').tap();
     await expect(sim.module.locator(CAMERA)).toHaveCount(0);
-    await sim.page.waitForTimeout(500);
+    // The page had the camera's answer as the camera closed: an upload it started would have gone out first.
+    await moduleRequestsSent(sim);
     expect(uploads).toHaveLength(0);
     await expect(
       sim.module.getByRole('button', { name: '上传身份证主页照片' }).getByText('主页照片'),

@@ -312,11 +312,12 @@ test.describe('the production bundle under its host', () => {
   test('once the freight confirmation closed, nothing goes on asking for animation frames', async ({
     page,
   }) => {
-    // Counted in the module's frame from its start.
+    // Counted in the module's frame from its start; the test waits on frames it does not count.
     await page.addInitScript(() => {
-      const w = window as unknown as { qzFrames: number };
+      const w = window as unknown as { qzFrames: number; qzUncounted: typeof requestAnimationFrame };
       w.qzFrames = 0;
       const request = window.requestAnimationFrame.bind(window);
+      w.qzUncounted = request;
       window.requestAnimationFrame = (run) => {
         w.qzFrames += 1;
         return request(run);
@@ -325,6 +326,12 @@ test.describe('the production bundle under its host', () => {
     const { module: m, send, signIn } = await openHost(page);
     const frame = page.frames().find((f) => f.url().startsWith(site.url))!;
     const frames = () => frame.evaluate(() => (window as unknown as { qzFrames: number }).qzFrames);
+    /** Until the module's document has drawn `count` more frames, asking for them uncounted. */
+    const drawn = (count: number) =>
+      frame.evaluate(async (n) => {
+        const { qzUncounted } = window as unknown as { qzUncounted: typeof requestAnimationFrame };
+        for (let i = 0; i < n; i++) await new Promise((resolve) => qzUncounted(resolve));
+      }, count);
     const confirmation = m.locator(route('/QzWallBillPage'));
     await signIn('D10001');
     // Its spinner shows while the order loads and often goes again within the same frame: a few times.
@@ -334,9 +341,10 @@ test.describe('the production bundle under its host', () => {
       await confirmation.getByRole('button', { name: '返回' }).tap();
       await expect(confirmation).toHaveCount(0);
     }
-    await page.waitForTimeout(300);
+    // Counted in frames, the unit a spinner asks in: its last frames after the close, then a second's worth.
+    await drawn(20);
     const before = await frames();
-    await page.waitForTimeout(1000);
+    await drawn(60);
     expect((await frames()) - before).toBe(0);
   });
 

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { framesDrawn } from './waits';
 
 test.describe('shell and host bridge', () => {
   test('"testPage" sent twice opens the page once; the system back sends exactly one "toPri"', async ({
@@ -84,9 +85,22 @@ test('a module set up for another host origin ignores this page', async ({ page 
   await page.goto(`${process.env.QZ_HOST_URL}?moduleHostOrigin=${encodeURIComponent('http://127.0.0.1:1')}`);
   const module = page.frameLocator('[data-testid="module-frame"]');
   await expect(module.locator('section.qz-page[data-route="/QzHome"]')).toBeVisible();
+  const frame = (await (await page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
+  // Listening after the module: once the command reaches this listener, the module's has had it.
+  const delivered = await frame.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) => {
+      const seen = (event: MessageEvent) => {
+        if ((event.data as { method?: unknown } | null)?.method !== 'testPage') return;
+        removeEventListener('message', seen);
+        resolve();
+      };
+      addEventListener('message', seen);
+    }),
+  }));
   await page.getByTestId('command-testPage').click();
   await page.getByTestId('send').click();
-  await page.waitForTimeout(500);
+  await delivered.evaluate((d) => d.done);
+  await framesDrawn(frame);
   await expect(module.getByText('123412341243')).toHaveCount(0);
   await expect(page.getByTestId('ready-state')).toHaveAttribute('data-ready', 'false');
   await expect(page.locator('[data-kind="host-command"] [data-testid="reply"]')).toHaveText('⇐ …');

@@ -1,5 +1,13 @@
 import type { Locator } from '@playwright/test';
 import { expect, test, type Simulator } from './fixtures';
+import {
+  expectNoPageLeaving,
+  framesDrawn,
+  hostMessagesHandled,
+  moduleFrame,
+  moduleMessagesLogged,
+  moduleRequestsSent,
+} from './waits';
 
 const PAGE = 'section.qz-page[data-route="/wallBill"]';
 const ADDRESS = '/pelto-nimbo-app/api/address/v1/getAndroidAddress';
@@ -15,19 +23,23 @@ function addressRequests(sim: Simulator): () => number {
   return () => count;
 }
 
-/** A finger dragged across the middle of an element, as the phone's touch screen sends it. */
+/**
+ * A finger dragged across the middle of an element, as the phone's touch screen sends it: a move every 16 ms.
+ * The events carry their own times, so the page sees that pace however long the machine takes to send them.
+ */
 async function drag(sim: Simulator, target: Locator, dx: number, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + Math.min(200, box.height / 2) - dy / 2];
   const cdp = await sim.page.context().newCDPSession(sim.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }]);
-    await sim.page.waitForTimeout(16);
-  }
-  await touch('touchEnd', []);
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Array<{ x: number; y: number }>,
+    step: number,
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: start + step * 0.016 });
+  await touch('touchStart', [{ x, y }], 0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }], i);
+  await touch('touchEnd', [], 11);
   await cdp.detach();
 }
 
@@ -139,7 +151,9 @@ test.describe('waybill management', () => {
     await tabs.last().tap();
     await expect(page.getByRole('tabpanel', { name: '已完成' }).locator('article').first()).toBeInViewport();
     await expect.poll(requests).toBe(4);
-    await sim.page.waitForTimeout(300);
+    // The pager has come to rest: a view it built would have started its request by the next frames.
+    await framesDrawn(await moduleFrame(sim));
+    await moduleRequestsSent(sim);
     expect(requests()).toBe(4);
 
     await page.getByRole('button', { name: '返回' }).tap();
@@ -157,7 +171,10 @@ test.describe('waybill management', () => {
       await expect(page.getByRole('tabpanel', { name: '全部' }).locator('article').first()).toBeVisible();
       await page.getByRole('button', { name: '返回' }).tap();
       await sim.back();
-      await sim.page.waitForTimeout(500);
+      // The module has taken the tap and the back; a leave would be drawn and told to the host by now.
+      await hostMessagesHandled(sim);
+      await moduleMessagesLogged(sim);
+      await expectNoPageLeaving(sim);
       await expect(page).toBeVisible();
       await expect(sim.module.locator('section.qz-page')).toHaveCount(2);
       await expect(sim.calls('flutterBackToNative')).toHaveCount(0);

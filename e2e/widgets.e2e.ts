@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { doubleTap, tapIntervalPassed } from './waits';
 
 interface Rect {
   left: number;
@@ -7,14 +8,17 @@ interface Rect {
   bottom: number;
 }
 
-/** A tap as a finger makes it, held for a moment: antd-mobile's image viewer ignores one that takes no time. */
+/**
+ * A tap as a finger makes it, held for 60 ms: antd-mobile's image viewer ignores one that takes no time. The
+ * events carry their own times, so the page sees that hold however long the machine takes to send them.
+ */
 async function fingerTap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(60);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const down = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: down });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: down + 0.06 });
   await cdp.detach();
 }
 
@@ -68,8 +72,8 @@ test.describe('shared widgets in the browser', () => {
     await expect(taps).toHaveText('1');
     // Measured in the page from the finger's lift to the action.
     expect(Number(await page.getByTestId('delay').textContent())).toBeGreaterThanOrEqual(295);
-    await button.dblclick();
-    await page.waitForTimeout(600);
+    await doubleTap(button);
+    await tapIntervalPassed(page.mainFrame());
     await expect(taps).toHaveText('1');
     await button.click();
     await expect(taps).toHaveText('2');

@@ -6,10 +6,9 @@ import { parseMessage } from '../platform/bridge/protocol';
 import { transportPair } from '../platform/bridge/transports';
 import { MemoryHistory } from '../platform/navigator/history_port';
 import { QzNavigator } from '../platform/navigator/navigator';
-import { MethodChannelUtil } from './method_channel_util';
+import { COMMAND_ROUTES, EXIT_COMMAND, MethodChannelUtil } from './method_channel_util';
 
 const guide = readFileSync(new URL('../../docs/embedding.md', import.meta.url), 'utf8');
-const channelSource = readFileSync(new URL('./method_channel_util.ts', import.meta.url), 'utf8');
 
 function section(heading: string): string {
   const start = guide.indexOf(`\n${heading}\n`);
@@ -51,10 +50,7 @@ async function outcomeOf(method: string): Promise<string> {
 describe('the embedding guide', () => {
   it('lists exactly the commands the module serves, each with what it really opens', async () => {
     const documented = documentedCommands();
-    const served = [
-      ...[...channelSource.matchAll(/\['(\w+)', '\//g)].map(([, name]) => name!),
-      ...[...channelSource.matchAll(/method === '(\w+)'/g)].map(([, name]) => name!),
-    ];
+    const served = [...COMMAND_ROUTES.map(([name]) => name), EXIT_COMMAND];
     expect(Object.keys(documented).sort()).toEqual([...new Set(served)].sort());
     const outcomes: Record<string, string> = {};
     for (const method of Object.keys(documented)) outcomes[method] = await outcomeOf(method);

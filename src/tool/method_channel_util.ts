@@ -6,7 +6,7 @@ import { AppLog } from './app_log';
 import type { QzNavigator } from '../platform/navigator/navigator';
 
 /** Inbound commands and the route each opens, compared in this order and by exact name. */
-const COMMANDS: ReadonlyArray<readonly [string, string]> = [
+export const COMMAND_ROUTES: ReadonlyArray<readonly [string, string]> = [
   ['toCarrierAuthDetailPage', '/authDetailPage/carrierAuthDetailPage'],
   ['toAuthDetailPage', '/authDetailPage'],
   ['toAuthDetailLookPage', '/authDetailLookPage'],
@@ -14,6 +14,9 @@ const COMMANDS: ReadonlyArray<readonly [string, string]> = [
   ['toWallBillPage', '/QzWallBillPage'],
   ['testPage', '/testPage'],
 ];
+
+/** The inbound command that closes the module's screen (popScreen) instead of opening a page. */
+export const EXIT_COMMAND = 'exitApp';
 
 export interface ChannelPlatform {
   navigator: () => QzNavigator | undefined;
@@ -80,11 +83,11 @@ export class MethodChannelUtil {
   /** Serves one inbound call. Always completes with no value: the host never sees an error. */
   async handleMethod(method: string, args: JsonValue): Promise<void> {
     try {
-      if (method === 'exitApp') {
+      if (method === EXIT_COMMAND) {
         this.platform.popScreen();
         return;
       }
-      const route = COMMANDS.find(([name]) => name === method)?.[1];
+      const route = COMMAND_ROUTES.find(([name]) => name === method)?.[1];
       const navigator = this.platform.navigator();
       if (!route || !navigator) return;
       // The same page on top for another user is that user's page now, not a repeat to absorb.

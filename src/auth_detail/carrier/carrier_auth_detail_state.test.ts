@@ -18,7 +18,8 @@ import {
   USER_TYPE_UNKNOWN,
 } from './carrier_auth_detail_state';
 import { INITIAL_CARRIER_DETAIL, layoutFor } from './carrier_rows';
-import { settle, until } from '../../testing/wait';
+import { PageRequests } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -64,6 +65,7 @@ interface Opened {
   toasts: string[];
   leaves: Array<() => void>;
   sent: InternalAxiosRequestConfig[];
+  requests: PageRequests;
 }
 
 /** The page pushed over the home page as the host opens it, signed in as `userCode`. */
@@ -79,15 +81,16 @@ async function openPage(args: unknown, userCode = 'C20001'): Promise<Opened> {
   const key = navigator.top.key;
   const toasts: string[] = [];
   const leaves: Array<() => void> = [];
+  const requests = new PageRequests();
   const page = new CarrierAuthDetailPageState(args, {
     navigator,
     pageKey: key,
-    http: () => new ZemHttpTool(),
+    http: requests.http,
     toast: (m) => toasts.push(m),
     leaveHost: () => new Promise<void>((resolve) => leaves.push(resolve)),
   });
   page.attach();
-  return { page, navigator, key, toasts, leaves, sent };
+  return { page, navigator, key, toasts, leaves, sent, requests };
 }
 
 const PHOTO = expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.(png|jpg)$/);
@@ -231,7 +234,7 @@ describe('what the page cannot use: a toast, no white page', () => {
     ],
   ])('%s: no request, the first layout', async (_, args, toast) => {
     const o = await openPage(args);
-    await settle(50);
+    await o.requests.settled();
     expect(o.toasts).toEqual([toast]);
     expect(o.sent).toEqual([]);
     expect(o.page.state).toEqual(INITIAL_CARRIER_DETAIL);
@@ -275,7 +278,7 @@ describe('what the page cannot use: a toast, no white page', () => {
     });
     const empty = await openPage(argsFor('CARRIER'));
     await until(() => empty.sent.length > 0, 'the request');
-    await settle(100);
+    await empty.requests.settled();
     expect(empty.toasts).toEqual([]);
     expect(empty.page.state.companyName).toBeNull();
     expect(carrierRecords.carrier?.carrierName).toBe('顺程');
@@ -292,7 +295,7 @@ describe('after the page closed', () => {
     const before = o.page.state;
     o.navigator.pop();
     o.page.dispose();
-    await settle(400);
+    await o.requests.settled();
     expect(o.page.state).toBe(before);
     expect(o.toasts).toEqual([]);
     expect(carrierRecords.carrier).toBeUndefined();

@@ -9,7 +9,8 @@ import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from './choose_car_stat
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { DRIVER_INFO_PATH } from '../driver_info_path';
-import { settle, until } from '../../testing/wait';
+import { PageRequests } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -57,8 +58,9 @@ async function openChoice(record: unknown) {
     return config;
   });
   const toasts: string[] = [];
+  const requests = new PageRequests();
   const page = new ChooseCarWidgetState(navigator.top.arguments, {
-    http: () => new ZemHttpTool(),
+    http: requests.http,
     toastLong: (m) => toasts.push(m),
     close: (result) => {
       if (navigator.top.key === key) navigator.pop(result);
@@ -68,7 +70,7 @@ async function openChoice(record: unknown) {
   let result: { value: unknown } | undefined;
   void closed.then((value) => (result = { value }));
   const marks = () => page.state.cars.map((c) => c.hasDefault);
-  return { page, navigator, key, bodies, toasts, marks, result: () => result };
+  return { page, navigator, key, bodies, toasts, marks, requests, result: () => result };
 }
 
 describe('selecting', () => {
@@ -253,11 +255,11 @@ describe('saving', () => {
 
   it('an answer after the page closed changes nothing', async () => {
     await backend.fault({ path: UPDATE_DRIVER_INFO_PATH, delayMs: 150, times: 1 });
-    const { page, navigator, toasts, result } = await openChoice(await seededRecord());
+    const { page, navigator, toasts, result, requests } = await openChoice(await seededRecord());
     page.getDriverInfo();
     await navigator.systemBack();
     page.dispose();
-    await settle(400);
+    await requests.settled();
     expect(result()!.value).toBeUndefined();
     expect(navigator.top.name).toBe(RouteName.authDetailLookPage);
     expect(currentDriverInfo.get()).toBeUndefined();

@@ -19,7 +19,8 @@ import {
   upload,
   type PageLog,
 } from '../document_kit/document_page_rig';
-import { settle, until } from '../../testing/wait';
+import { afterEarlierRequests } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -200,7 +201,7 @@ describe('save checks', () => {
     const { state, s, toasts, sent } = await openPage();
     state.setState({ ...complete, ...patch });
     state.updateDriverLicenseAndQualification();
-    await settle(50);
+    await afterEarlierRequests();
     expect(toasts).toEqual([toast]);
     expect(s().busy).toBe(false);
     expect(sent(DRIVING_LICENCE_SAVE_PATH)).toEqual([]);

@@ -7,7 +7,8 @@ import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from './i
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { localPhoto, recordingDeps, upload, type PageLog } from '../document_kit/document_page_rig';
-import { settle, until } from '../../testing/wait';
+import { afterEarlierRequests } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -99,7 +100,7 @@ describe('save', () => {
     state.setState({ ...complete, ...patch });
     const before = AppLog.entries().length;
     state.save();
-    await settle(50);
+    await afterEarlierRequests();
     expect(toasts).toEqual([toast]);
     expect(s().busy).toBe(false);
     expect(
@@ -294,9 +295,9 @@ describe('photos, recognition and the whole save', () => {
   ])('%s that arrives after the page closed shows nothing', async (_, status) => {
     await backend.fault({ path: ID_CARD_OCR_PATH, delayMs: 200, status });
     const { state, toasts } = openPage('D10002');
-    state.idCardOcr(null, 'http://127.0.0.1:1/files/0123456789abcdef0123456789abcdef.jpg');
+    const answered = state.idCardOcr(null, 'http://127.0.0.1:1/files/0123456789abcdef0123456789abcdef.jpg');
     state.dispose();
-    await settle(500);
+    await answered;
     expect(toasts).toEqual([]);
   });
 

@@ -9,7 +9,8 @@ import { AuthDetailLookWidgetState } from './auth_detail_look_state';
 import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from '../choose_car/choose_car_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DRIVER_INFO_PATH } from '../driver_info_path';
-import { settle, until } from '../../testing/wait';
+import { PageRequests } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -41,13 +42,14 @@ async function openOverview(args: unknown, userCode = 'D10002') {
   });
   void navigator.push(RouteName.authDetailLookPage, args);
   const key = navigator.top.key;
+  const requests = new PageRequests();
   const toasts: string[] = [];
   const longToasts: string[] = [];
   const hostCalls: string[] = [];
   let answerHost: () => void = () => undefined;
   const page = new AuthDetailLookWidgetState(args, {
     navigator,
-    http: () => new ZemHttpTool(),
+    http: requests.http,
     toast: (m) => toasts.push(m),
     toastLong: (m) => longToasts.push(m),
     leaveHost: () => {
@@ -58,15 +60,26 @@ async function openOverview(args: unknown, userCode = 'D10002') {
   });
   page.attach();
   const s = () => page.state;
-  return { page, s, navigator, key, fetches, toasts, longToasts, hostCalls, answerHost: () => answerHost() };
+  return {
+    page,
+    s,
+    navigator,
+    key,
+    fetches,
+    requests,
+    toasts,
+    longToasts,
+    hostCalls,
+    answerHost: () => answerHost(),
+  };
 }
 
 const SEEDED_DEFAULT = { carNo: '湘A9K338', carTypeLength: '重型半挂牵引车,13.0m', carHandNo: '湘A8G12挂' };
 
 describe('the start', () => {
   it('without arguments sends nothing and shows only the two always-shown cards', async () => {
-    const { s, fetches, toasts } = await openOverview(undefined);
-    await settle(50);
+    const { s, fetches, toasts, requests } = await openOverview(undefined);
+    await requests.settled();
     expect(fetches).toEqual([]);
     expect(toasts).toEqual([]);
     expect(s()).toMatchObject({ carShow: false, driverShow: false, idCardShow: false, chooseShow: false });
@@ -99,7 +112,7 @@ describe('the start', () => {
   });
 
   it('with an empty vehicle list sends nothing and shows no flag card, whatever the flags say', async () => {
-    const { s, fetches } = await openOverview({
+    const { s, fetches, requests } = await openOverview({
       userInfo: D10002,
       driverInfoModel: JSON.stringify({
         stepOne: true,
@@ -109,7 +122,7 @@ describe('the start', () => {
         cars: [],
       }),
     });
-    await settle(50);
+    await requests.settled();
     expect(fetches).toEqual([]);
     expect(s()).toMatchObject({
       carShow: false,
@@ -121,13 +134,13 @@ describe('the start', () => {
   });
 
   it('takes a host record with vehicles as it is: the later default, measures as written', async () => {
-    const { s, fetches } = await openOverview({
+    const { s, fetches, requests } = await openOverview({
       userInfo: D10002,
       driverInfoModel:
         '{"stepOne":false,"stepTwo":true,"cars":[{"carNo":"湘A1","hasDefault":1,"vehicleType":"H19","length":13.0},' +
         '{"carNo":"湘A2","hasDefault":1,"vehicleType":"Q11","length":13.0}]}',
     });
-    await settle(50);
+    await requests.settled();
     expect(fetches).toEqual([]);
     expect(s()).toMatchObject({
       carNo: '湘A2',
@@ -145,8 +158,8 @@ describe('the start', () => {
     ['with an empty "userCode"', '{"userCode":""}'],
   ])('with user data %s sends nothing, says so and keeps no record', async (_, userInfo) => {
     currentDriverInfo.set({ userCode: 'D10001' });
-    const { s, fetches, toasts } = await openOverview({ userInfo, driverInfoModel: 'null' });
-    await settle(50);
+    const { s, fetches, toasts, requests } = await openOverview({ userInfo, driverInfoModel: 'null' });
+    await requests.settled();
     expect(fetches).toEqual([]);
     expect(toasts).toEqual(['用户信息有误，无法获取司机信息']);
     expect(s().record).toBeUndefined();
@@ -174,12 +187,12 @@ describe('fetch answers', () => {
   });
 
   it('a refusal (another user’s code) is silent', async () => {
-    const { s, fetches, toasts, longToasts } = await openOverview(
+    const { s, fetches, toasts, longToasts, requests } = await openOverview(
       { userInfo: JSON.stringify({ userCode: 'D10001' }) },
       'D10002',
     );
     await until(() => fetches.length === 1, 'the fetch');
-    await settle(100);
+    await requests.settled();
     expect([toasts, longToasts]).toEqual([[], []]);
     expect(s().record).toBeUndefined();
   });
@@ -189,10 +202,10 @@ describe('fetch answers', () => {
     ['a failure', { delayMs: 150, status: 500 }],
   ])('%s that arrives after the page closed changes nothing and says nothing', async (_, fault) => {
     await backend.fault({ path: DRIVER_INFO_PATH, times: 1, ...fault });
-    const { page, s, fetches, toasts, longToasts } = await openOverview({ userInfo: D10002 });
+    const { page, s, fetches, toasts, longToasts, requests } = await openOverview({ userInfo: D10002 });
     await until(() => fetches.length === 1, 'the fetch');
     page.dispose();
-    await settle(300);
+    await requests.settled();
     expect(s().record).toBeUndefined();
     expect([toasts, longToasts]).toEqual([[], []]);
   });
@@ -266,8 +279,8 @@ describe('leaving', () => {
       driverInfoModel: '{"cars":[]}',
     });
     void page.leave();
-    void page.leave();
-    await settle(20);
+    // A second tap meanwhile returns at once, without waiting for the host.
+    await page.leave();
     expect(hostCalls).toEqual(['flutterBackToNative']);
     expect(navigator.isOpen(key)).toBe(true);
     answerHost();

@@ -23,7 +23,8 @@ import {
   type VehicleFormState,
 } from './vehicle_upload_state';
 import { DICT_PATH } from './car_type_length_sheet_state';
-import { settle, until } from '../../testing/wait';
+import { untilAnswered } from '../../testing/request_waits';
+import { until } from '../../testing/wait';
 
 import { DRIVER_INFO_PATH } from '../driver_info_path';
 const EXTEND_HEADER = { 'client-mark': 'vehicle-page-test', systemCode: 'QZ' };
@@ -529,7 +530,8 @@ describe('the save', () => {
     await fillFirstVehicle(page);
     page.state.updateDriverDriving();
     page.state.dispose();
-    await settle(400);
+    await until(() => page.sent(VEHICLE_SAVE_PATH).length > 0, 'the save');
+    await untilAnswered(VEHICLE_SAVE_PATH);
     expect([page.toasts, page.notices, page.closed]).toEqual([[], [], []]);
   });
 });
