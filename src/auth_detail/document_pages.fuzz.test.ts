@@ -421,7 +421,9 @@ describe('the photo upload on generated answers', { timeout: 60_000 }, () => {
         },
       });
       const { status, text } = answers[0]!;
-      const expected = status === 200 ? readOrNot(FileModelResponse.fromJson, decoded(text)) : undefined;
+      const read = status === 200 ? readOrNot(FileModelResponse.fromJson, decoded(text)) : undefined;
+      // A readable answer that names no stored file is no upload either.
+      const expected = read?.filePath.trim() ? read : undefined;
       expect(stored).toBe(expected?.filePath);
       expect(toasts).toEqual(expected ? [] : ['上传失败']);
     });

@@ -11,7 +11,7 @@ export interface DocumentPageDeps {
   choosePhoto: (onPhoto: (localPath: string) => void) => void;
   temporaryDirectory: () => Promise<{ path: string }>;
   userCode: () => unknown;
-  /** Closes the page, with its result, if it is still on top. */
+  /** Closes the page with its result: now if it is on top, else once it is on top again. */
   close: (result?: true) => void;
 }
 

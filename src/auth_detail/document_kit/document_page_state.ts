@@ -25,11 +25,15 @@ export interface DocumentSave {
   extendHeader?: Record<string, string>;
   /** The answer code told in the notice dialog rather than a toast. */
   noticeCode?: number;
-  /** The server took it (code 1). */
-  saved: (answer: Record<string, unknown>) => void;
+  /** The server took it (code 1): false when the page must stay (it said why). */
+  saved?: (answer: Record<string, unknown>) => boolean;
+  /** What the page closes with once saved. */
+  result?: true;
 }
 
 export const SAVE_FAILED = '保存失败';
+export const SAVED = '保存成功';
+export const PHOTO_IN_FLIGHT = '照片上传中，请稍候';
 export const SAVED_UNREADABLE = '保存成功，但返回的司机信息有误，请返回重试';
 
 /**
@@ -59,8 +63,14 @@ export abstract class DocumentPageState<
   /** Puts a stored photo into its slot's field and has it recognised; settles once that is applied. */
   protected abstract photoStored(slot: Slot, stored: string): Promise<void>;
 
+  /** Whether something may start on the page: not while its save is out. */
+  protected get idle(): boolean {
+    return !this.state.busy;
+  }
+
   /** A photo slot was tapped. The slot travels with its upload, so a later tap cannot redirect it. */
   onWidgetClick(slot: Slot): void {
+    if (!this.idle) return;
     this.patch({ selectedSlot: slot });
     this.deps.choosePhoto((path) => void this.uploadImage(path, slot));
   }
@@ -106,6 +116,11 @@ export abstract class DocumentPageState<
   /** Checks, then saves; nothing while a save is under way. Every answer ends the busy flag but success. */
   protected submit(save: DocumentSave): void {
     if (this.state.busy) return;
+    // A save now would send the photo the slot held before.
+    if (this.state.slotWork.some((n) => n > 0)) {
+      this.deps.toast(PHOTO_IN_FLIGHT);
+      return;
+    }
     const problem = save.check();
     if (problem) {
       this.deps.toast(problem);
@@ -139,7 +154,11 @@ export abstract class DocumentPageState<
 
   private answered(save: DocumentSave, body: unknown): void {
     if (isObject(body) && codeOf(body) === SUCCESS) {
-      save.saved(body);
+      if (save.saved?.(body) === false) return;
+      // The page may be covered: it is done either way, and closes once it is on top again.
+      this.patch({ busy: false });
+      this.deps.close(save.result);
+      this.deps.toast(messageOf(body, SAVED));
       return;
     }
     this.patch({ busy: false });

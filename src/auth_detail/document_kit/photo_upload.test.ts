@@ -67,6 +67,7 @@ describe('uploadPhoto', () => {
     ['the server refuses', () => answer(500, { error_description: 'busy' })],
     ['the body has no data', () => answer(200, { code: 1, message: '成功' })],
     ['the data has no text path', () => answer(200, { code: 1, data: { ...data, filePath: 12 } })],
+    ['the path is empty', () => answer(200, { code: 1, data: { ...data, filePath: '' } })],
     ['the status is a 2xx other than 200', () => answer(201, { code: 1, data })],
     ['the session expired', async () => hostHeaders({})],
   ])(

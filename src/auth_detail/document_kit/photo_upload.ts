@@ -40,5 +40,7 @@ export async function uploadPhoto(
     return failed(error instanceof Error ? error.message : String(error));
   }
   if (response.status !== 200) return failed(`HTTP ${response.status}`);
+  // A 200 that names no stored file did not store the photo.
+  if (model.filePath.trim() === '') return failed('no file path in the answer');
   return model.filePath;
 }

@@ -27,6 +27,6 @@ export function documentPageDeps(navigator: QzNavigator, pageKey: string): Docum
     temporaryDirectory: getTemporaryDirectory,
     userCode: () => userInfo.userCode,
     notice: (message) => showCustomIOSDialog(message, { navigator, pageKey }),
-    close: (result) => void navigator.popIfTop(pageKey, result),
+    close: (result) => navigator.popWhenTop(pageKey, result),
   };
 }

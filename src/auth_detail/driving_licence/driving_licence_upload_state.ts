@@ -94,6 +94,7 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
 
   /** Opens the picker for the licence start (0), the licence end (1) or the qualification end (2). */
   chooseDate(index: LicenceSlot): void {
+    if (!this.idle) return;
     this.setState({ picking: index });
   }
 
@@ -164,12 +165,7 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
       check: () => checkDrivingLicenceForm(this.state, record),
       body: () => drivingLicenceSaveBody(this.state, record, this.deps.userCode()),
       noticeCode: LICENCE_TAKEN,
-      saved: (answer) => {
-        if (!this.keepSavedRecord(answer, 'driving licence')) return;
-        this.deps.close();
-        const message = messageOf(answer, '');
-        if (message) this.deps.toast(message);
-      },
+      saved: (answer) => this.keepSavedRecord(answer, 'driving licence'),
     });
   }
 }

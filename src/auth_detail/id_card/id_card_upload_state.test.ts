@@ -181,7 +181,8 @@ describe('photos, recognition and the whole save', () => {
 
     state.save();
     await until(() => closed.length === 1, 'the page to close');
-    expect(toasts).toEqual([]);
+    // A save that worked says so.
+    expect(toasts).toEqual(['成功']);
     expect(currentDriverInfo.get()).toMatchObject({
       name: '王建国',
       cardNo: '43010419781102283X',
@@ -191,7 +192,7 @@ describe('photos, recognition and the whole save', () => {
       sex: '男',
       approveStatusName: '待审核',
     });
-    expect(s().busy).toBe(true);
+    expect(s().busy).toBe(false);
 
     // A plain save of what was stored keeps it, the sex the form never showed included.
     const saved = currentDriverInfo.get();
@@ -199,7 +200,7 @@ describe('photos, recognition and the whole save', () => {
     expect(again.s()).toMatchObject({ sex: '男', birthDate: '1978-11-02', startDate: '2015-08-20' });
     again.state.save();
     await until(() => again.closed.length === 1, 'the second save');
-    expect(again.toasts).toEqual([]);
+    expect(again.toasts).toEqual(['成功']);
     expect(currentDriverInfo.get()).toMatchObject({
       sex: '男',
       birthDate: saved?.birthDate,
@@ -234,7 +235,7 @@ describe('photos, recognition and the whole save', () => {
       const page = openPage('D10001');
       page.state.save();
       await until(() => page.closed.length === 1 || page.toasts.length > 0, 'the answer');
-      expect([...toasts, ...page.toasts]).toEqual([]);
+      expect([...toasts, ...page.toasts]).toEqual(['成功']);
       expect(currentDriverInfo.get()).toMatchObject({
         cardStart: '2016-03-01 00:00:00',
         cardEnd: storedEnd,

@@ -83,6 +83,7 @@ export class IdCarUploadWidgetState extends DocumentPageState<IdCardFormState, 0
   }
 
   showTimerPicker(which: 'start' | 'end'): void {
+    if (!this.idle) return;
     this.setState({ picking: which });
   }
 
@@ -127,9 +128,7 @@ export class IdCarUploadWidgetState extends DocumentPageState<IdCardFormState, 0
       path: ID_CARD_SAVE_PATH,
       check: () => checkIdCardForm(this.state, record),
       body: () => idCardSaveBody(this.state, record, this.deps.userCode()),
-      saved: (answer) => {
-        if (this.keepSavedRecord(answer, 'id card')) this.deps.close();
-      },
+      saved: (answer) => this.keepSavedRecord(answer, 'id card'),
     });
   }
 }

@@ -398,8 +398,9 @@ describe('the save', () => {
     expect(page.s().busy).toBe(true);
     await until(() => page.closed.length === 1, 'the page to close');
     expect(page.closed).toEqual([true]);
-    expect(page.s().busy).toBe(true);
-    expect(page.toasts).toEqual([]);
+    // Done: a page covered meanwhile must not keep a dead "保存" until it closes.
+    expect(page.s().busy).toBe(false);
+    expect(page.toasts).toEqual(['成功']);
     expect(currentDriverInfo.get()).toBe(record);
 
     const [save] = page.sent(VEHICLE_SAVE_PATH);

@@ -131,6 +131,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
 
   /** Opens the date picker for the licence expiry (0) or the certificate expiry (1). */
   getDialogDate(which: 0 | 1): void {
+    if (!this.idle) return;
     this.setState({ picking: which });
   }
 
@@ -145,6 +146,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
 
   /** Opens the type-and-length sheet; a dictionary that has no items yet is asked for again. */
   selectTypeAndLength(): void {
+    if (!this.idle) return;
     void this.loadDictionaries();
     this.picker.show();
   }
@@ -228,8 +230,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
       body: () => vehicleSaveBody(vehicleRecord(this.state), currentDriverInfo.get(), this.deps.mobile()),
       extendHeader: this.deps.extendHeader(),
       noticeCode: VEHICLE_TAKEN,
-      // Busy stays set once saved: the page is closing.
-      saved: () => this.deps.close(true),
+      result: true,
     });
   }
 }

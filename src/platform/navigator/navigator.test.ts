@@ -254,3 +254,31 @@ describe('QzNavigator.popIfTop', () => {
     expect(names()).toEqual(stack);
   });
 });
+
+describe('QzNavigator.popWhenTop', () => {
+  it('closes a covered page with its result once the page over it closes', async () => {
+    const { nav, names } = setup();
+    const closed = nav.push<string>('/a');
+    const key = nav.top.key;
+    void nav.push('/b');
+    nav.popWhenTop(key, 'saved');
+    expect(names()).toEqual(['/QzHome', '/a', '/b']);
+    nav.pop();
+    await expect(closed).resolves.toBe('saved');
+    await tick();
+    expect(names()).toEqual(['/QzHome']);
+  });
+
+  it('closes nothing else once the page has closed some other way', async () => {
+    const { nav, names } = setup();
+    void nav.push('/a');
+    const key = nav.top.key;
+    void nav.push('/b');
+    nav.popWhenTop(key);
+    nav.pop();
+    nav.pop();
+    void nav.push('/c');
+    await tick();
+    expect(names()).toEqual(['/QzHome', '/c']);
+  });
+});

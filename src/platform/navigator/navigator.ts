@@ -166,6 +166,22 @@ export class QzNavigator {
     return this.top.key === key && this.pop(result);
   }
 
+  /**
+   * Closes the page of this key with a result now if it is on top, else as soon as it is on top again
+   * (a page whose work ended while another page covered it); nothing once it has closed some other way.
+   */
+  popWhenTop(key: string, result?: unknown): void {
+    if (this.popIfTop(key, result)) return;
+    const stop = this.subscribe(() => {
+      if (!this.isOpen(key)) stop();
+      else if (this.top.key === key) {
+        stop();
+        // After the change that uncovered it has been drawn.
+        queueMicrotask(() => this.popIfTop(key, result));
+      }
+    });
+  }
+
   /** Lets a page decline or take over the system back while it is on top. */
   setBackHandler(key: string, handler: BackHandler | undefined): void {
     if (handler) this.backHandlers.set(key, handler);
