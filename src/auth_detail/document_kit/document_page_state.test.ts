@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
+import { UPLOAD_PATH } from '../../tool/upload_file';
+import {
+  DrivingLicenceUploadWidgetState,
+  DRIVING_LICENCE_SAVE_PATH,
+} from '../driving_licence/driving_licence_upload_state';
+import { IdCarUploadWidgetState, ID_CARD_SAVE_PATH } from '../id_card/id_card_upload_state';
+import { currentDriverInfo } from '../model/current_driver_info';
+import { VehicleUploadWidgetState, VEHICLE_SAVE_PATH } from '../vehicle/vehicle_upload_state';
+import { until } from '../../testing/wait';
+import { localPhoto, recordingDeps, recordRequests, type PageLog } from './document_page_rig';
+import { PHOTO_IN_FLIGHT } from './document_page_state';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  await backend.clearFaults();
+  currentDriverInfo.set(undefined);
+});
+
+interface Opened {
+  save: () => void;
+  busy: () => boolean;
+  working: () => boolean;
+  /** Every picker and sheet the page opens, and whether one is open. */
+  openPickers: () => void;
+  pickerOpen: () => boolean;
+  tapSlot: () => void;
+  log: PageLog;
+}
+
+const PAGES: Array<[string, string, () => Opened]> = [
+  [
+    'the ID card page',
+    ID_CARD_SAVE_PATH,
+    () => {
+      const { deps, log } = recordingDeps('D10001');
+      const page = new IdCarUploadWidgetState(deps);
+      page.attach();
+      page.setState({
+        name: '王建国',
+        cardNo: '43010419781102283X',
+        cardFirstPage: 'a',
+        cardSecondPage: 'b',
+      });
+      page.setState({ startDate: '2015-08-20', endDate: '2099-12-31' });
+      return {
+        save: () => page.save(),
+        busy: () => page.state.busy,
+        working: () => page.state.slotWork.some((n) => n > 0),
+        openPickers: () => page.showTimerPicker('start'),
+        pickerOpen: () => page.state.picking !== null,
+        tapSlot: () => page.onWidgetClick(0),
+        log,
+      };
+    },
+  ],
+  [
+    'the driving licence page',
+    DRIVING_LICENCE_SAVE_PATH,
+    () => {
+      const { deps, log } = recordingDeps('D10001');
+      const page = new DrivingLicenceUploadWidgetState(deps);
+      page.attach();
+      page.setState({
+        driverLicenseFirstPage: 'a',
+        driverLicenseSecondPage: 'b',
+        licenceNo: '43010419781102283X',
+      });
+      page.setState({ carType: 'B2', startDate: '2016-09-12', endDate: '2099-12-31' });
+      return {
+        save: () => page.updateDriverLicenseAndQualification(),
+        busy: () => page.state.busy,
+        working: () => page.state.slotWork.some((n) => n > 0),
+        openPickers: () => page.chooseDate(0),
+        pickerOpen: () => page.state.picking !== null,
+        tapSlot: () => page.onWidgetClick(2),
+        log,
+      };
+    },
+  ],
+  [
+    'the vehicle page',
+    VEHICLE_SAVE_PATH,
+    () => {
+      const { deps, log } = recordingDeps('D10001');
+      const page = new VehicleUploadWidgetState({ ...deps, mobile: () => null, extendHeader: () => ({}) });
+      page.attach();
+      page.setState({
+        plateNo: '湘A12345',
+        typeAndLengthText: '高栏,4.2m',
+        vehicleType: 'x',
+        lengthValue: '4.2',
+      });
+      page.setState({ drivingLicenseFirstPage: 'a', drivingLicenseSecondPage: 'b', totalMass: '4500' });
+      page.setState({ approvedLoad: '1495', licenceExpiry: '2027-08-31' });
+      return {
+        save: () => page.updateDriverDriving(),
+        busy: () => page.state.busy,
+        working: () => page.state.slotWork.some((n) => n > 0),
+        openPickers: () => {
+          page.getDialogDate(0);
+          page.selectTypeAndLength();
+        },
+        pickerOpen: () => page.state.picking !== null || page.picker.state.open,
+        tapSlot: () => page.onWidgetClick(5),
+        log,
+      };
+    },
+  ],
+];
+
+describe.each(PAGES)('%s', (_, savePath, open) => {
+  it('starts nothing while its save is out: no photo sheet, no picker', async () => {
+    signIn(backend, 'D10001');
+    await backend.fault({ path: savePath, delayMs: 300, times: 1 });
+    const page = open();
+    page.save();
+    expect(page.busy()).toBe(true);
+    page.tapSlot();
+    page.openPickers();
+    expect([page.log.sheets.length, page.pickerOpen()]).toEqual([0, false]);
+    await until(() => !page.busy(), 'the answer');
+  });
+
+  it('sends no save while a photo is still on its way, and says why', async () => {
+    signIn(backend, 'D10001');
+    const requests = await recordRequests();
+    await backend.fault({ path: UPLOAD_PATH, delayMs: 300, times: 1 });
+    const page = open();
+    page.tapSlot();
+    page.log.sheets[0]!(localPhoto());
+    await until(() => page.working(), 'the upload to start');
+    page.save();
+    expect(page.log.toasts).toEqual([PHOTO_IN_FLIGHT]);
+    expect(page.busy()).toBe(false);
+    await until(() => !page.working(), 'the upload');
+    expect(requests.filter((r) => r.url === savePath)).toEqual([]);
+  });
+});
