@@ -5,12 +5,14 @@ import {
   DrivingLicenceUploadWidgetState,
   DRIVING_LICENCE_SAVE_PATH,
 } from '../driving_licence/driving_licence_upload_state';
-import { IdCarUploadWidgetState, ID_CARD_SAVE_PATH } from '../id_card/id_card_upload_state';
+import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from '../id_card/id_card_upload_state';
 import { currentDriverInfo } from '../model/current_driver_info';
+import { DriverInfoModel } from '../model/driver_info_model';
+import { driverRecordFetch } from '../model/driver_record_fetch';
 import { VehicleUploadWidgetState, VEHICLE_SAVE_PATH } from '../vehicle/vehicle_upload_state';
 import { until } from '../../testing/wait';
 import { localPhoto, recordingDeps, recordRequests, type PageLog } from './document_page_rig';
-import { PHOTO_IN_FLIGHT } from './document_page_state';
+import { PHOTO_IN_FLIGHT, RECORD_PENDING } from './document_page_state';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -21,6 +23,7 @@ beforeEach(async () => {
   await backend.reset();
   await backend.clearFaults();
   currentDriverInfo.set(undefined);
+  driverRecordFetch.done();
 });
 
 interface Opened {
@@ -141,5 +144,86 @@ describe.each(PAGES)('%s', (_, savePath, open) => {
     expect(page.busy()).toBe(false);
     await until(() => !page.working(), 'the upload');
     expect(requests.filter((r) => r.url === savePath)).toEqual([]);
+  });
+});
+
+describe('a page opened before the driver record came', () => {
+  const record = () =>
+    DriverInfoModel.fromJson({
+      userCode: 'D10001',
+      name: '王建国',
+      cardNo: '43010419781102283X',
+      driverLicenseNo: '430104197811022831',
+      driverLicenseDepartment: '长沙市公安局交通警察支队',
+      driverRecordCode: '430100318765',
+    });
+
+  it.each([
+    [
+      'the ID card page',
+      (deps: ReturnType<typeof recordingDeps>['deps']) => {
+        const page = new IdCarUploadWidgetState(deps);
+        page.attach();
+        page.setName('李四');
+        return {
+          page,
+          save: () => page.save(),
+          kept: { name: '李四' },
+          filled: { cardNo: '43010419781102283X' },
+        };
+      },
+    ],
+    [
+      'the driving licence page',
+      (deps: ReturnType<typeof recordingDeps>['deps']) => {
+        const page = new DrivingLicenceUploadWidgetState(deps);
+        page.attach();
+        page.setCarType('C1');
+        return {
+          page,
+          save: () => page.updateDriverLicenseAndQualification(),
+          kept: { carType: 'C1' },
+          filled: {
+            licenceNo: '430104197811022831',
+            issuingAuthority: '长沙市公安局交通警察支队',
+            fileNumber: '430100318765',
+          },
+        };
+      },
+    ],
+  ])('%s waits to save, then fills what the driver did not touch', async (_, open) => {
+    signIn(backend, 'D10001');
+    const requests = await recordRequests();
+    let retried = 0;
+    driverRecordFetch.begin(() => (retried += 1));
+    const { deps, log } = recordingDeps('D10001');
+    const { page, save, kept, filled } = open(deps);
+    save();
+    expect(log.toasts).toEqual([RECORD_PENDING]);
+    driverRecordFetch.failed();
+    driverRecordFetch.retry();
+    expect(retried).toBe(1);
+    currentDriverInfo.set(record());
+    driverRecordFetch.done();
+    expect(page.state).toMatchObject({ ...kept, ...filled });
+    expect(requests.filter((r) => r.url.includes('update'))).toEqual([]);
+  });
+});
+
+describe('a recognition that answers after the driver typed', () => {
+  it('fills only the fields the driver has not edited since the photo was chosen', async () => {
+    signIn(backend, 'D10001');
+    await backend.fault({ path: ID_CARD_OCR_PATH, delayMs: 300, times: 1 });
+    const { deps, log } = recordingDeps('D10001');
+    const page = new IdCarUploadWidgetState(deps);
+    page.attach();
+    page.setName('张三');
+    page.onWidgetClick(0);
+    log.sheets[0]!(localPhoto());
+    await until(() => page.state.cardFirstPage !== null, 'the upload');
+    page.setCardNo('110101199003074514');
+    await until(() => page.state.slotWork[0] === 0, 'the recognition');
+    // The name was typed before the photo: the photo's reading replaces it; the number came after it.
+    expect(page.state).toMatchObject({ name: '王建国', cardNo: '110101199003074514' });
   });
 });

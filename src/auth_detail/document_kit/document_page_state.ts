@@ -4,6 +4,7 @@ import { codeOf, messageOf, SUCCESS } from '../../tool/envelope';
 import { NETWORK_FAILED, type FailCallback } from '../../tool/zem_http_tool';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
+import { driverRecordFetch } from '../model/driver_record_fetch';
 import type { DocumentPageDeps, NoticeDeps } from './document_deps';
 
 /** The fields every document form has besides its own. */
@@ -34,6 +35,7 @@ export interface DocumentSave {
 export const SAVE_FAILED = '保存失败';
 export const SAVED = '保存成功';
 export const PHOTO_IN_FLIGHT = '照片上传中，请稍候';
+export const RECORD_PENDING = '正在获取司机信息，请稍候';
 export const SAVED_UNREADABLE = '保存成功，但返回的司机信息有误，请返回重试';
 
 /**
@@ -52,16 +54,64 @@ export abstract class DocumentPageState<
     super(initial);
   }
 
+  /** Counts the driver's edits, so that a recognition knows which came after its photo. */
+  private edits = 0;
+  private readonly editedAt = new Map<string, number>();
+  /** Fields set since the page opened, by the driver, a photo or a recognition: a late record leaves them. */
+  private readonly changed = new Set<string>();
+  private stopWaiting: (() => void) | undefined;
+
   protected override start(): void {
     void this.deps.temporaryDirectory().then((dir) => this.patch({ tempDir: dir.path }));
-    this.fill();
+    this.opened();
+    if (driverRecordFetch.status === 'known') {
+      this.setState(this.recordFields());
+      return;
+    }
+    // Opened before the record came: it fills what the driver has not touched once it does.
+    this.stopWaiting = driverRecordFetch.subscribe(() => {
+      if (driverRecordFetch.status !== 'known' || !this.mounted) return;
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      const fields = Object.entries(this.recordFields()).filter(([key]) => !this.changed.has(key));
+      this.setState(Object.fromEntries(fields) as Partial<S>);
+    });
   }
 
-  /** Pre-fills the form from the driver record. */
-  protected abstract fill(): void;
+  override dispose(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
+    super.dispose();
+  }
 
-  /** Puts a stored photo into its slot's field and has it recognised; settles once that is applied. */
-  protected abstract photoStored(slot: Slot, stored: string): Promise<void>;
+  /** What the page starts when it opens, before it fills. */
+  protected opened(): void {}
+
+  /** The form's fields from the driver record (`currentDriverInfo`). */
+  protected abstract recordFields(): Partial<S>;
+
+  /**
+   * Puts a stored photo into its slot's field and has it recognised; settles once that is applied.
+   * `since` counts the driver's edits made before the photo was chosen.
+   */
+  protected abstract photoStored(slot: Slot, stored: string, since: number): Promise<void>;
+
+  /** The driver changed these fields. */
+  protected edit(change: Partial<S>): void {
+    this.edits += 1;
+    for (const key of Object.keys(change)) {
+      this.editedAt.set(key, this.edits);
+      this.changed.add(key);
+    }
+    this.setState(change);
+  }
+
+  /** A recognition's fields, but none the driver edited after the photo was chosen. */
+  protected recognised(fields: Partial<S>, since = Number.MAX_SAFE_INTEGER): void {
+    const kept = Object.entries(fields).filter(([key]) => (this.editedAt.get(key) ?? 0) <= since);
+    for (const [key] of kept) this.changed.add(key);
+    this.setState(Object.fromEntries(kept) as Partial<S>);
+  }
 
   /** Whether something may start on the page: not while its save is out. */
   protected get idle(): boolean {
@@ -77,11 +127,12 @@ export abstract class DocumentPageState<
 
   /** Compresses, uploads and recognises a photo for its slot; the slot shows it is working meanwhile. */
   async uploadImage(localPath: string, slot: Slot): Promise<void> {
+    const since = this.edits;
     this.working(slot, +1);
     try {
       const stored = await this.deps.upload(localPath);
       if (stored === undefined || !this.mounted) return;
-      await this.photoStored(slot, stored);
+      await this.photoStored(slot, stored, since);
     } finally {
       this.working(slot, -1);
     }
@@ -116,6 +167,11 @@ export abstract class DocumentPageState<
   /** Checks, then saves; nothing while a save is under way. Every answer ends the busy flag but success. */
   protected submit(save: DocumentSave): void {
     if (this.state.busy) return;
+    // Saved before the record came, the body would send nothing over what is stored.
+    if (driverRecordFetch.status !== 'known') {
+      this.deps.toast(RECORD_PENDING);
+      return;
+    }
     // A save now would send the photo the slot held before.
     if (this.state.slotWork.some((n) => n > 0)) {
       this.deps.toast(PHOTO_IN_FLIGHT);

@@ -58,9 +58,9 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
     );
   }
 
-  protected override fill(): void {
+  protected override recordFields(): Partial<DrivingLicenceFormState> {
     const r = currentDriverInfo.get() ?? {};
-    this.setState({
+    return {
       driverLicenseFirstPage: r.driverLicenseFirstPage ?? '',
       driverLicenseSecondPage: r.driverLicenseSecondPage ?? '',
       qualification: r.qualification ?? '',
@@ -77,19 +77,19 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
       startDate: shownDate(r.driverLicenseStart),
       endDate: shownDate(r.driverLicenseEnd),
       qualificationEnd: shownQualificationEnd(r.qualificationEnd),
-    });
+    };
   }
 
   setLicenceNo(licenceNo: string): void {
-    this.setState({ licenceNo });
+    this.edit({ licenceNo });
   }
 
   setCarType(carType: string): void {
-    this.setState({ carType });
+    this.edit({ carType });
   }
 
   setQualificationNo(qualificationNo: string): void {
-    this.setState({ qualificationNo });
+    this.edit({ qualificationNo });
   }
 
   /** Opens the picker for the licence start (0), the licence end (1) or the qualification end (2). */
@@ -105,7 +105,7 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
   /** A confirmed date; the licence period must run forward, the qualification end is taken as it is. */
   pickDate(index: LicenceSlot, picked: string): void {
     if (index === 2) {
-      this.setState({ qualificationEnd: picked });
+      this.edit({ qualificationEnd: picked });
       return;
     }
     const which = index === 0 ? 'start' : 'end';
@@ -113,21 +113,21 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
       this.deps.toastLong(DATE_REFUSED);
       return;
     }
-    this.setState(index === 0 ? { startDate: picked } : { endDate: picked });
+    this.edit(index === 0 ? { startDate: picked } : { endDate: picked });
   }
 
-  protected override async photoStored(slot: LicenceSlot, stored: string): Promise<void> {
+  protected override async photoStored(slot: LicenceSlot, stored: string, since: number): Promise<void> {
     if (slot === 2) {
-      this.setState({ qualification: stored });
-      await this.transQualificationCertOCR(stored);
+      this.edit({ qualification: stored });
+      await this.transQualificationCertOCR(stored, since);
       return;
     }
-    this.setState(slot === 0 ? { driverLicenseFirstPage: stored } : { driverLicenseSecondPage: stored });
-    await this.licenseOcr(this.state.driverLicenseSecondPage, this.state.driverLicenseFirstPage);
+    this.edit(slot === 0 ? { driverLicenseFirstPage: stored } : { driverLicenseSecondPage: stored });
+    await this.licenseOcr(this.state.driverLicenseSecondPage, this.state.driverLicenseFirstPage, since);
   }
 
   /** Settles once the answer has been applied. */
-  async licenseOcr(backData: string, faceData: string): Promise<void> {
+  async licenseOcr(backData: string, faceData: string, since?: number): Promise<void> {
     await this.recognise(
       LICENSE_OCR_PATH,
       { backData, faceData },
@@ -142,18 +142,18 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
           return;
         }
         const fields = mapLicenseOcr(body.data);
-        if (fields) this.setState(fields);
+        if (fields) this.recognised(fields, since);
       },
       () => this.deps.toast(LICENCE_OCR_FAILED),
     );
   }
 
   /** Settles once the answer has been applied; a failed recognition is silent. */
-  async transQualificationCertOCR(imageUrl: string): Promise<void> {
+  async transQualificationCertOCR(imageUrl: string, since?: number): Promise<void> {
     await this.recognise(QUALIFICATION_OCR_PATH, { imageUrl }, (body) => {
       if (body.code !== SUCCESS || body.data == null) return;
       const fields = mapQualificationOcr(body.data);
-      if (fields) this.setState(fields);
+      if (fields) this.recognised(fields, since);
     });
   }
 

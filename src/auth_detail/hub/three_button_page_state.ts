@@ -2,6 +2,7 @@ import { PageState } from '../../platform/page_state';
 import type { QzNavigator } from '../../platform/navigator/navigator';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { currentDriverInfo } from '../model/current_driver_info';
+import { driverRecordFetch } from '../model/driver_record_fetch';
 import { decodeObject } from '../host_argument';
 import { isObject } from '../../common/json_reader';
 import { setUserInfo, userInfo } from '../auth_detail_page';
@@ -41,6 +42,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
     if (!user || typeof user.userCode !== 'string' || user.userCode === '') {
       // Whoever this is, the last user's record is not theirs.
       currentDriverInfo.set(undefined);
+      driverRecordFetch.done();
       this.deps.toast('用户信息有误，无法获取司机信息');
       return;
     }
@@ -54,6 +56,7 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
     }
     try {
       currentDriverInfo.set(DriverInfoModel.fromJson(decodeObject(map.driverInfoModel)));
+      driverRecordFetch.done();
     } catch {
       // A record we cannot read is not worked on: fetch the server's instead.
       this.deps.toast('司机信息有误，已重新获取');
@@ -62,15 +65,24 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
   }
 
   getDriverInfo(userCode: string): void {
+    driverRecordFetch.begin(() => this.getDriverInfo(userCode));
     void this.deps.http().post(
       DRIVER_INFO_PATH,
-      () => this.deps.toast(NETWORK_FAILED),
+      () => {
+        driverRecordFetch.failed();
+        this.deps.toast(NETWORK_FAILED);
+      },
       (body) => {
-        if (!isObject(body) || body.code !== 1) return;
+        if (!isObject(body) || body.code !== 1) {
+          driverRecordFetch.failed();
+          return;
+        }
         try {
           currentDriverInfo.set(DriverInfoModel.fromJson(body.data));
+          driverRecordFetch.done();
         } catch (e) {
           console.warn('[hub] the driver record could not be read:', e instanceof Error ? e.message : e);
+          driverRecordFetch.failed();
           this.deps.toast('司机信息格式有误');
         }
       },

@@ -45,9 +45,9 @@ export class IdCarUploadWidgetState extends DocumentPageState<IdCardFormState, 0
     );
   }
 
-  protected override fill(): void {
+  protected override recordFields(): Partial<IdCardFormState> {
     const r = currentDriverInfo.get() ?? {};
-    this.setState({
+    return {
       bankName: r.bankName ?? '',
       name: r.name ?? '',
       birthDate: readDate(r.birthDate) ?? '',
@@ -65,21 +65,21 @@ export class IdCarUploadWidgetState extends DocumentPageState<IdCardFormState, 0
       ),
       bankCardNo: r.bankCardNo ?? '',
       bankAccountName: r.bankAccountName ?? '',
-    });
+    };
   }
 
   setName(name: string): void {
-    this.setState({ name });
+    this.edit({ name });
   }
 
   setCardNo(cardNo: string): void {
-    this.setState({ cardNo });
+    this.edit({ cardNo });
   }
 
   /** The name was submitted from the keyboard: only CJK characters stay. */
   submitName(): void {
     const filtered = filterChineseCharacters(this.state.name);
-    if (filtered !== this.state.name) this.setState({ name: filtered });
+    if (filtered !== this.state.name) this.edit({ name: filtered });
   }
 
   showTimerPicker(which: 'start' | 'end'): void {
@@ -98,23 +98,22 @@ export class IdCarUploadWidgetState extends DocumentPageState<IdCardFormState, 0
       this.deps.toastLong(DATE_REFUSED);
       return;
     }
-    this.setState(which === 'start' ? { startDate: picked } : { endDate: picked });
+    this.edit(which === 'start' ? { startDate: picked } : { endDate: picked });
   }
 
-  protected override async photoStored(slot: 0 | 1, stored: string): Promise<void> {
-    if (slot === 0) this.setState({ cardFirstPage: stored });
-    else this.setState({ cardSecondPage: stored });
-    await this.idCardOcr(this.state.cardSecondPage, this.state.cardFirstPage);
+  protected override async photoStored(slot: 0 | 1, stored: string, since: number): Promise<void> {
+    this.edit(slot === 0 ? { cardFirstPage: stored } : { cardSecondPage: stored });
+    await this.idCardOcr(this.state.cardSecondPage, this.state.cardFirstPage, since);
   }
 
   /** Settles once the answer has been applied. */
-  async idCardOcr(backData: string | null, faceData: string | null): Promise<void> {
+  async idCardOcr(backData: string | null, faceData: string | null, since?: number): Promise<void> {
     await this.recognise(
       ID_CARD_OCR_PATH,
       { backData, faceData },
       (body) => {
         // Data is applied whatever the code. A 2xx without a body has no text.
-        if (body.data !== undefined) this.setState(mapIdCardOcr(body.data));
+        if (body.data !== undefined) this.recognised(mapIdCardOcr(body.data), since);
         else this.tellRefusal(body);
       },
       (_, message) => this.deps.toast(message || NETWORK_FAILED),

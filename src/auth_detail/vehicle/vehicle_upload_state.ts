@@ -51,12 +51,15 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
     super(initialVehicleForm(), deps);
   }
 
-  protected override fill(): void {
+  protected override opened(): void {
     void this.loadDictionaries();
+  }
+
+  protected override recordFields(): Partial<VehicleFormState> {
     const r = currentDriverInfo.get();
     const v = currentVehicleOf(r?.cars);
-    if (!r || !v) return;
-    this.setState({
+    if (!r || !v) return {};
+    return {
       remarks: (r.approveRemarkOperationDTO?.approveDrivingRemarks ?? [])
         .filter((remark) => remark.name)
         .map((remark) => `行驶证${remark.name}`),
@@ -78,7 +81,11 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
       trailerNo: v.carHandNo ?? '',
       totalMass: massFieldText(v.totalWeight),
       approvedLoad: massFieldText(v.approvedLoadWeight),
-    });
+      // The dictionaries may have come first.
+      ...(CarLengthAndCarTypeModel.hasItems(this.state.typeDict)
+        ? typeAndLengthOf(v, this.state.typeDict)
+        : {}),
+    };
   }
 
   /**
@@ -106,27 +113,27 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
   }
 
   setPlateNo(plateNo: string): void {
-    this.setState({ plateNo });
+    this.edit({ plateNo });
   }
 
   setTrailerNo(trailerNo: string): void {
-    this.setState({ trailerNo });
+    this.edit({ trailerNo });
   }
 
   setTotalMass(totalMass: string): void {
-    this.setState({ totalMass });
+    this.edit({ totalMass });
   }
 
   setApprovedLoad(approvedLoad: string): void {
-    this.setState({ approvedLoad });
+    this.edit({ approvedLoad });
   }
 
   setCertNo(certNo: string): void {
-    this.setState({ certNo });
+    this.edit({ certNo });
   }
 
   setPermitNo(permitNo: string): void {
-    this.setState({ permitNo });
+    this.edit({ permitNo });
   }
 
   /** Opens the date picker for the licence expiry (0) or the certificate expiry (1). */
@@ -141,7 +148,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
 
   /** A confirmed date is taken as it is. */
   pickDate(which: 0 | 1, picked: string): void {
-    this.setState(which === 0 ? { licenceExpiry: picked } : { certExpiry: picked });
+    this.edit(which === 0 ? { licenceExpiry: picked } : { certExpiry: picked });
   }
 
   /** Opens the type-and-length sheet; a dictionary that has no items yet is asked for again. */
@@ -164,17 +171,17 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
       return;
     }
     this.picker.hide();
-    this.setState(chosen);
+    this.edit(chosen);
   }
 
-  protected override async photoStored(slot: VehicleSlot, stored: string): Promise<void> {
-    this.setState({ [VEHICLE_SLOTS[slot].field]: stored });
+  protected override async photoStored(slot: VehicleSlot, stored: string, since: number): Promise<void> {
+    this.edit({ [VEHICLE_SLOTS[slot].field]: stored });
     const recognition = slotRecognition(slot, stored, this.state);
     if (recognition?.of === 'vehicle') {
       const { backData, faceData, inspectionPage, kind } = recognition;
-      await this.vehicleOcr(backData, faceData, inspectionPage, kind);
+      await this.vehicleOcr(backData, faceData, inspectionPage, kind, since);
     } else if (recognition?.of === 'road') {
-      await this.vehicleRoadLicenseOcr(recognition.backData, recognition.faceData);
+      await this.vehicleRoadLicenseOcr(recognition.backData, recognition.faceData, since);
     }
   }
 
@@ -184,6 +191,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
     faceData: string,
     inspectionPage: boolean,
     kind: VehicleOcrKind,
+    since?: number,
   ): Promise<void> {
     await this.recognise(
       VEHICLE_OCR_PATH,
@@ -194,7 +202,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
           this.deps.toast(body.data === undefined ? messageOf(body, OCR_FAILED) : OCR_FAILED);
           return;
         }
-        this.setState(mapVehicleOcr(body.data, kind, inspectionPage));
+        this.recognised(mapVehicleOcr(body.data, kind, inspectionPage), since);
       },
       () => this.deps.toast(OCR_FAILED),
       this.deps.extendHeader(),
@@ -202,7 +210,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
   }
 
   /** Settles once the answer has been applied; a failed request is silent. */
-  async vehicleRoadLicenseOcr(backData: string, faceData: string): Promise<void> {
+  async vehicleRoadLicenseOcr(backData: string, faceData: string, since?: number): Promise<void> {
     await this.recognise(
       ROAD_LICENSE_OCR_PATH,
       { backData, faceData },
@@ -211,7 +219,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
           this.deps.toast(messageOf(body, OCR_FAILED));
           return;
         }
-        this.setState(mapVehicleRoadLicenseOcr(body.data));
+        this.recognised(mapVehicleRoadLicenseOcr(body.data), since);
       },
       undefined,
       this.deps.extendHeader(),
