@@ -177,7 +177,16 @@ test("a licence number on another driver's record: the notice dialog, and the pa
     driverCarType: 'c1',
   });
 
+  // Photos and fields that were not saved are not thrown away without asking; the system back over
+  // the question only closes it.
+  const discard = m.getByRole('dialog', { name: '放弃本次编辑？' });
   await sim.back();
+  await expect(discard).toBeVisible();
+  await sim.back();
+  await expect(discard).toHaveCount(0);
+  await expect(m.locator(PAGE)).toBeVisible();
+  await sim.back();
+  await discard.getByRole('button', { name: '放弃' }).tap();
   await expect(m.locator(PAGE)).toHaveCount(0);
   await expect.poll(() => seen.fetches.length).toBe(2);
 });

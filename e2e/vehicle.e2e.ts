@@ -314,7 +314,16 @@ test("a plate on another driver's vehicle: the notice dialog, and the page stays
   await expect(m.locator(PAGE)).toBeVisible();
   expect(seen.saves).toHaveLength(2);
 
+  // Photos and fields that were not saved are not thrown away without asking; the system back over
+  // the question only closes it.
+  const discard = m.getByRole('dialog', { name: '放弃本次编辑？' });
   await sim.back();
+  await expect(discard).toBeVisible();
+  await sim.back();
+  await expect(discard).toHaveCount(0);
+  await expect(m.locator(PAGE)).toBeVisible();
+  await sim.back();
+  await discard.getByRole('button', { name: '放弃' }).tap();
   await expect(m.locator(PAGE)).toHaveCount(0);
   await expect.poll(() => seen.fetches.length).toBe(2);
   const refreshed = (await (await seen.fetches[1]!.response())!.json()) as {

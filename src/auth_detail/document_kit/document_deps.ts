@@ -13,6 +13,8 @@ export interface DocumentPageDeps {
   userCode: () => unknown;
   /** Closes the page with its result: now if it is on top, else once it is on top again. */
   close: (result?: true) => void;
+  /** Asks before unsaved work is thrown away; `discard` runs if the driver agrees. Without it, no asking. */
+  askDiscard?: (discard: () => void) => void;
 }
 
 /** A page whose save can answer with a notice: the dialog ("提示", "我知道了"); the system back closes it. */

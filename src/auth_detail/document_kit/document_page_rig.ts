@@ -15,6 +15,8 @@ export interface PageLog {
   closed: unknown[];
   /** The photo-source sheets opened so far: each hands its photo to the slot it was opened for. */
   sheets: Array<(localPath: string) => void>;
+  /** The "放弃本次编辑？" questions asked so far: each throws the work away when called. */
+  discards: Array<() => void>;
 }
 
 export interface Sent {
@@ -47,7 +49,7 @@ export function recordingDeps(
   userCode: string,
   options: { longToastsApart?: boolean } = {},
 ): { deps: DocumentPageDeps & NoticeDeps; log: PageLog } {
-  const log: PageLog = { toasts: [], longToasts: [], notices: [], closed: [], sheets: [] };
+  const log: PageLog = { toasts: [], longToasts: [], notices: [], closed: [], sheets: [], discards: [] };
   const deps: DocumentPageDeps & NoticeDeps = {
     http: () => new ZemHttpTool(),
     toast: (m) => log.toasts.push(m),
@@ -58,6 +60,7 @@ export function recordingDeps(
     userCode: () => userCode,
     close: (result) => log.closed.push(result),
     notice: (m) => log.notices.push(m),
+    askDiscard: (discard) => log.discards.push(discard),
   };
   return { deps, log };
 }

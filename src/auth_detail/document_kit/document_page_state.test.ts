@@ -227,3 +227,18 @@ describe('a recognition that answers after the driver typed', () => {
     expect(page.state).toMatchObject({ name: '王建国', cardNo: '110101199003074514' });
   });
 });
+
+describe('leaving a document page', () => {
+  it('leaves at once without changes, asks before unsaved work goes, and "放弃" closes', async () => {
+    signIn(backend, 'D10001');
+    const { deps, log } = recordingDeps('D10001');
+    const page = new IdCarUploadWidgetState(deps);
+    page.attach();
+    expect(page.requestLeave()).toBe(true);
+    page.setName('王');
+    expect(page.requestLeave()).toBe(false);
+    expect(log.closed).toEqual([]);
+    log.discards[0]!();
+    expect(log.closed).toHaveLength(1);
+  });
+});

@@ -60,6 +60,8 @@ export abstract class DocumentPageState<
   /** Fields set since the page opened, by the driver, a photo or a recognition: a late record leaves them. */
   private readonly changed = new Set<string>();
   private stopWaiting: (() => void) | undefined;
+  /** The server took the page's save: nothing is left unsaved. */
+  private saved = false;
 
   protected override start(): void {
     void this.deps.temporaryDirectory().then((dir) => this.patch({ tempDir: dir.path }));
@@ -111,6 +113,16 @@ export abstract class DocumentPageState<
     const kept = Object.entries(fields).filter(([key]) => (this.editedAt.get(key) ?? 0) <= since);
     for (const [key] of kept) this.changed.add(key);
     this.setState(Object.fromEntries(kept) as Partial<S>);
+  }
+
+  /**
+   * The driver asks to leave (back arrow, system back, edge swipe): true when the page may close now.
+   * Photos or fields that were not saved are not thrown away without asking; "放弃" then closes it.
+   */
+  requestLeave(): boolean {
+    if (this.changed.size === 0 || this.saved || !this.deps.askDiscard) return true;
+    this.deps.askDiscard(() => this.deps.close());
+    return false;
   }
 
   /** Whether something may start on the page: not while its save is out. */
@@ -211,6 +223,7 @@ export abstract class DocumentPageState<
   private answered(save: DocumentSave, body: unknown): void {
     if (isObject(body) && codeOf(body) === SUCCESS) {
       if (save.saved?.(body) === false) return;
+      this.saved = true;
       // The page may be covered: it is done either way, and closes once it is on top again.
       this.patch({ busy: false });
       this.deps.close(save.result);

@@ -6,6 +6,7 @@ import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { userInfo } from '../auth_detail_page';
 import { startCameraAccess } from './camera_access';
 import { showCustomIOSDialog } from './custom_ios_dialog';
+import { showDiscardDialog } from './discard_dialog';
 import type { DocumentPageDeps, NoticeDeps } from './document_deps';
 import { uploadPhoto } from './photo_upload';
 
@@ -28,5 +29,6 @@ export function documentPageDeps(navigator: QzNavigator, pageKey: string): Docum
     userCode: () => userInfo.userCode,
     notice: (message) => showCustomIOSDialog(message, { navigator, pageKey }),
     close: (result) => navigator.popWhenTop(pageKey, result),
+    askDiscard: (discard) => showDiscardDialog(discard, { navigator, pageKey }),
   };
 }

@@ -10,6 +10,7 @@ import { PhotoSlot } from '../document_kit/photo_slot';
 import { FormTextInput, Star } from '../document_kit/form_parts';
 import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
 import { SaveBar } from '../document_kit/save_bar';
+import { useDocumentLeave } from '../document_kit/use_document_leave';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './driving_licence_upload_page.css';
@@ -31,6 +32,7 @@ function DrivingLicenceUploadWidget() {
   const [page, s] = usePageState(
     () => new DrivingLicenceUploadWidgetState(documentPageDeps(navigator, entry.key)),
   );
+  const leave = useDocumentLeave(page);
   const slot = (index: LicenceSlot, label: string, photo: string, placeholder: string, caption: string) => (
     <PhotoSlot
       label={label}
@@ -50,7 +52,7 @@ function DrivingLicenceUploadWidget() {
     <DocumentPageFrame
       block="qz-licence"
       title="驾驶证信息"
-      onBack={() => navigator.pop()}
+      onBack={leave}
       below={
         <>
           <SaveBar

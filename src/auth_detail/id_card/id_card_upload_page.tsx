@@ -9,6 +9,7 @@ import { PhotoSlot } from '../document_kit/photo_slot';
 import { FormTextInput, Star } from '../document_kit/form_parts';
 import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
 import { SaveBar } from '../document_kit/save_bar';
+import { useDocumentLeave } from '../document_kit/use_document_leave';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './id_card_upload_page.css';
@@ -17,11 +18,12 @@ import './id_card_upload_page.css';
 function IdCarUploadWidget() {
   const { entry, navigator } = useRoute();
   const [page, s] = usePageState(() => new IdCarUploadWidgetState(documentPageDeps(navigator, entry.key)));
+  const leave = useDocumentLeave(page);
   return (
     <DocumentPageFrame
       block="qz-id-card"
       title="身份证信息"
-      onBack={() => navigator.pop()}
+      onBack={leave}
       below={
         <>
           <SaveBar className="qz-id-card__bottom" busy={s.busy} onSave={() => page.save()} />

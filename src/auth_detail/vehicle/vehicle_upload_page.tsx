@@ -16,6 +16,7 @@ import { PhotoSlot } from '../document_kit/photo_slot';
 import { FormTextInput, Star } from '../document_kit/form_parts';
 import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
 import { SaveBar } from '../document_kit/save_bar';
+import { useDocumentLeave } from '../document_kit/use_document_leave';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './vehicle_upload_page.css';
@@ -74,6 +75,7 @@ const HEADING_STYLE = { ...textTitleStyle, marginTop: h(12) };
 function VehicleUploadWidget() {
   const { entry, navigator } = useRoute();
   const [page, s] = usePageState(() => new VehicleUploadWidgetState(vehicleDeps(navigator, entry.key)));
+  const leave = useDocumentLeave(page);
   const slot = (index: VehicleSlot) => {
     const { field, label, placeholder, caption } = VEHICLE_SLOTS[index];
     return (
@@ -107,7 +109,7 @@ function VehicleUploadWidget() {
     <DocumentPageFrame
       block="qz-vehicle"
       title="行驶证信息"
-      onBack={() => navigator.pop()}
+      onBack={leave}
       below={
         <>
           <SaveBar className="qz-vehicle__bottom" busy={s.busy} onSave={() => page.updateDriverDriving()} />

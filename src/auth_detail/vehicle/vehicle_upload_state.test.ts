@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-interface Page extends Omit<PageLog, 'longToasts'> {
+interface Page extends Omit<PageLog, 'longToasts' | 'discards'> {
   state: VehicleUploadWidgetState;
   s: () => VehicleFormState;
   sent: (path: string) => Sent[];
