@@ -190,3 +190,35 @@ test("a licence number on another driver's record: the notice dialog, and the pa
   await expect(m.locator(PAGE)).toHaveCount(0);
   await expect.poll(() => seen.fetches.length).toBe(2);
 });
+
+test('opened before the driver record came: it says so, saves nothing until it has come, then fills and sends it', async ({
+  sim,
+}) => {
+  const seen = watch(sim);
+  await sim.page.getByTestId('account').selectOption({ label: NEW_DRIVER });
+  await sim.page.getByTestId('command-toAuthDetailPage').click();
+  await delay(DRIVER_INFO, 2500);
+  const fetched = sim.page.waitForResponse((r) => new URL(r.url()).pathname === DRIVER_INFO);
+  await sim.page.getByTestId('send').click();
+  const m = sim.module;
+  await expect(m.getByRole('status')).toHaveText('正在获取司机信息…');
+  await m.getByRole('button', { name: '驾驶证去上传' }).tap();
+  const page = m.locator(PAGE);
+  await expect(page.getByRole('status')).toHaveText('正在获取司机信息…');
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(m.getByText('正在获取司机信息，请稍候')).toBeVisible();
+  expect(seen.saves).toHaveLength(0);
+
+  const stored = (await (await fetched).json()).data as Record<string, string>;
+  expect(stored.driverLicenseNo).toBeTruthy();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '驾驶证编号' })).toHaveValue(stored.driverLicenseNo!);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect.poll(() => seen.saves.length).toBe(1);
+  expect(seen.saves[0]!.postDataJSON()).toMatchObject({
+    driverLicenseNo: stored.driverLicenseNo,
+    driverLicenseDepartment: stored.driverLicenseDepartment,
+    driverRecordCode: stored.driverRecordCode,
+    driverLicenseFirstPage: stored.driverLicenseFirstPage,
+  });
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { QzAppBar } from '../../common/qz_app_bar';
 import { textTitleStyle } from '../auth_detail_page';
+import { DriverRecordBanner } from '../view/driver_record_banner';
 import { CARD_STYLE, Star } from './form_parts';
 
 /** A document page: its title bar, the form that scrolls, then what stays below it (save bar, sheets). */
@@ -15,6 +16,7 @@ export function DocumentPageFrame(props: {
   return (
     <div className={`qz-page-body ${props.block}`}>
       <QzAppBar title={props.title} onBack={props.onBack} />
+      <DriverRecordBanner />
       <div className={`${props.block}__scroll`}>{props.children}</div>
       {props.below}
     </div>

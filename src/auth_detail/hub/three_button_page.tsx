@@ -1,5 +1,6 @@
 import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
+import { DriverRecordBanner } from '../view/driver_record_banner';
 import { OpenPageButton } from '../../platform/navigator/open_page_button';
 import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
 import { h, w } from '../../platform/screen_units';
@@ -38,6 +39,7 @@ export default function ThreeButtonPage() {
   return (
     <div className="qz-page-body" style={{ background: '#f5f7fa' }}>
       <QzAppBar title="司机认证" onBack={() => void page.leave()} />
+      <DriverRecordBanner />
       {CARDS.map((card) => (
         <section
           key={card.route}
