@@ -1,0 +1,208 @@
+/** The document pages' async events in generated orders, against the real dev backend. */
+import fc from 'fast-check';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryHistory } from '../../platform/navigator/history_port';
+import { QzNavigator } from '../../platform/navigator/navigator';
+import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
+import { settle } from '../../testing/wait';
+import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
+import {
+  DrivingLicenceUploadWidgetState,
+  DRIVING_LICENCE_SAVE_PATH,
+} from '../driving_licence/driving_licence_upload_state';
+import { currentDriverInfo } from '../model/current_driver_info';
+import { DriverInfoModel } from '../model/driver_info_model';
+import { driverRecordFetch } from '../model/driver_record_fetch';
+import { localPhoto, recordingDeps, upload } from './document_page_rig';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  await backend.reset();
+  currentDriverInfo.set(undefined);
+  driverRecordFetch.done();
+});
+
+async function storedRecord(userCode: string): Promise<DriverInfoModel> {
+  let record: DriverInfoModel | undefined;
+  await new ZemHttpTool().post(
+    DRIVER_INFO_PATH,
+    () => undefined,
+    (body) => {
+      record = DriverInfoModel.fromJson((body as { data: unknown }).data);
+    },
+    { queryParameters: { userCode, includeCar: true } },
+  );
+  return record!;
+}
+
+/** Real requests whose answers the scheduler hands back in its own order; what is still out is counted. */
+function scheduled(s: fc.Scheduler) {
+  const out = { requests: 0, saves: 0, mostSavesAtOnce: 0, bodies: [] as Array<Record<string, unknown>> };
+  const real = new ZemHttpTool();
+  const http = {
+    post: async (
+      path: string,
+      fail: (code: number, message: string) => void,
+      success: (body: unknown) => void,
+      options: { params?: unknown } = {},
+    ) => {
+      const isSave = path === DRIVER_INFO_PATH ? false : path === DRIVING_LICENCE_SAVE_PATH;
+      if (isSave) {
+        out.saves += 1;
+        out.mostSavesAtOnce = Math.max(out.mostSavesAtOnce, out.saves);
+        out.bodies.push(options.params as Record<string, unknown>);
+      }
+      out.requests += 1;
+      let deliver = () => undefined as void;
+      await real.post(
+        path,
+        (code, message) => (deliver = () => fail(code, message)),
+        (body) => (deliver = () => success(body)),
+        options as never,
+      );
+      out.requests -= 1;
+      await s.schedule(Promise.resolve(), `answer ${path}`);
+      if (isSave) out.saves -= 1;
+      deliver();
+    },
+  } as unknown as ZemHttpTool;
+  const uploadLater = async (path: string, toast: (m: string) => void) => {
+    out.requests += 1;
+    const stored = await upload(path, toast);
+    out.requests -= 1;
+    await s.schedule(Promise.resolve(), 'upload answered');
+    return stored;
+  };
+  return { out, http, uploadLater };
+}
+
+/** Lets every scheduled task run, one at a time, also those that real answers add later. */
+async function drain(s: fc.Scheduler, out: { requests: number }): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    // Real answers first reach the scheduler, which then picks among them and the driver's next taps.
+    if (out.requests > 0) await settle(5);
+    else if (s.count() > 0) await s.waitOne();
+    else {
+      await settle(0);
+      if (s.count() === 0 && out.requests === 0) return;
+    }
+  }
+  throw new Error('the page never came to rest');
+}
+
+const ACTION = fc.oneof(
+  { arbitrary: fc.constant('save'), weight: 2 },
+  { arbitrary: fc.constantFrom('photo 0', 'photo 1'), weight: 3 },
+  { arbitrary: fc.constantFrom('cover', 'uncover', 'back'), weight: 2 },
+);
+// Stored fields of the licence that no control of the page edits.
+const STORED_KEYS = [
+  'driverLicenseDepartment',
+  'driverRecordCode',
+  'qualification',
+  'qualificationNo',
+] as const;
+
+describe('the driving licence page under generated orders of its events', () => {
+  it('never sends "" over a stored value, keeps one save at a time, ends idle and closes once saved', async () => {
+    signIn(backend, 'D10002');
+    const fail = (m: string) => {
+      throw new Error(m);
+    };
+    // The stored licence, with photos this account uploaded so the server takes a save.
+    const record = Object.assign(await storedRecord('D10002'), {
+      driverLicenseFirstPage: await upload(localPhoto(), fail),
+      driverLicenseSecondPage: await upload(localPhoto(), fail),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(ACTION, { maxLength: 8 }),
+        fc.nat({ max: 8 }),
+        async (s, actions, recordAfter) => {
+          currentDriverInfo.set(undefined);
+          driverRecordFetch.begin(() => undefined);
+          const nav = new QzNavigator(new MemoryHistory(), {
+            initialRoute: '/authDetailPage',
+            transitionMs: () => 0,
+            onExit: () => undefined,
+          });
+          void nav.push('/authDetailPage/drivingLicenceUploadPage');
+          const key = nav.top.key;
+          const { out, http, uploadLater } = scheduled(s);
+          const { deps, log } = recordingDeps('D10002');
+          let saveAnsweredOk = false;
+          const page = new DrivingLicenceUploadWidgetState({
+            ...deps,
+            http: () => http,
+            upload: (path) => uploadLater(path, (m) => log.toasts.push(m)),
+            close: (result) => {
+              saveAnsweredOk = true;
+              nav.popWhenTop(key, result);
+            },
+          });
+          const stop = nav.subscribe(() => {
+            if (!nav.isOpen(key)) page.dispose();
+          });
+          page.attach();
+          // The record comes once this many of the driver's taps have run (a slow fetch).
+          const arrive = () =>
+            void s.schedule(Promise.resolve(), 'the record arrives').then(() => {
+              currentDriverInfo.set(record);
+              driverRecordFetch.done();
+            });
+          const recordDue = Math.min(recordAfter, actions.length);
+          if (recordDue === 0) arrive();
+          let ran = 0;
+          let taps = 0;
+          for (const action of actions)
+            void s.schedule(Promise.resolve(), action).then(() => {
+              if (++ran === recordDue) arrive();
+              // The driver taps only the page in front of them.
+              const shown = nav.top.key === key;
+              if (action === 'cover') void nav.push(`/cover${nav.getSnapshot().length}`);
+              else if (action === 'uncover') {
+                if (nav.isOpen(key) && !shown) nav.pop();
+              } else if (!shown) return;
+              else if (action === 'save') {
+                taps += 1;
+                page.updateDriverLicenseAndQualification();
+              } else if (action.startsWith('photo')) {
+                const sheets = log.sheets.length;
+                page.onWidgetClick(action === 'photo 0' ? 0 : 1);
+                if (log.sheets.length > sheets) log.sheets[sheets]!(localPhoto());
+              } else if (action === 'back' && page.requestLeave()) nav.popIfTop(key);
+            });
+          await drain(s, out);
+          // Whatever covers it goes: a page whose save worked is then closed.
+          while (nav.isOpen(key) && nav.top.key !== key) nav.pop();
+          await settle(0);
+          stop();
+
+          console.log(
+            'RUN',
+            actions.join(','),
+            'bodies',
+            out.bodies.length,
+            'ok',
+            saveAnsweredOk,
+            log.toasts.join('/'),
+            JSON.stringify(STORED_KEYS.map((k) => record[k])),
+          );
+          expect(out.mostSavesAtOnce).toBeLessThanOrEqual(1);
+          expect(out.bodies.length).toBeLessThanOrEqual(taps);
+          for (const body of out.bodies)
+            for (const k of STORED_KEYS) if (record[k]) expect([k, body[k]]).not.toEqual([k, '']);
+          if (nav.isOpen(key)) expect(page.state.busy).toBe(false);
+          if (saveAnsweredOk) expect(nav.isOpen(key)).toBe(false);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+});
