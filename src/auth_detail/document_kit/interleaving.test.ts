@@ -184,16 +184,6 @@ describe('the driving licence page under generated orders of its events', () => 
           await settle(0);
           stop();
 
-          console.log(
-            'RUN',
-            actions.join(','),
-            'bodies',
-            out.bodies.length,
-            'ok',
-            saveAnsweredOk,
-            log.toasts.join('/'),
-            JSON.stringify(STORED_KEYS.map((k) => record[k])),
-          );
           expect(out.mostSavesAtOnce).toBeLessThanOrEqual(1);
           expect(out.bodies.length).toBeLessThanOrEqual(taps);
           for (const body of out.bodies)
