@@ -53,12 +53,23 @@ async function makeDefault(userCode: string, carId: string | undefined) {
   expect(answer.code).toBe(1);
 }
 
+/** Holds this driver's next request to a path for a while before the server handles it. */
+async function delay(path: string, delayMs: number, userCode: string) {
+  await fetch(`${process.env.QZ_BACKEND_URL}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, delayMs, times: 1, token: tokenOf(userCode) }),
+  });
+}
+
 const card = (sim: Simulator, title: string) =>
   sim.module.locator(OVERVIEW).getByRole('region', { name: title, exact: true });
 const value = (sim: Simulator, label: string) =>
   card(sim, '行驶证信息').locator('.qz-look__row', { hasText: label }).locator('.qz-look__value');
 
 test.describe('certification overview', () => {
+  // Two tests move this driver's default and put it back: one after the other, not side by side.
+  test.describe.configure({ mode: 'default' });
   let original: string | undefined;
 
   test.afterEach(async () => {
@@ -130,6 +141,36 @@ test.describe('certification overview', () => {
     await moduleMessagesLogged(sim);
     await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
     await expect(sim.module.locator('section.qz-page[data-route="/QzHome"]')).toBeVisible();
+  });
+
+  test('a choice saved after the driver went back still shows as the default once the server answers', async ({
+    sim,
+  }) => {
+    await sim.page.getByTestId('account').selectOption({ label: MULTI });
+    const fetched = sim.page.waitForResponse((r) => new URL(r.url()).pathname === DRIVER_INFO);
+    await sim.send('toAuthDetailLookPage', {
+      userInfo: JSON.stringify({ userCode: 'D10002', mobile: '15873124467', userType: 'DRIVER' }),
+      driverInfoModel: 'null',
+    });
+    const cars = readRecord(await (await fetched).text()).cars!;
+    const shown = [...cars].reverse().find((c) => c.hasDefault === 1)!;
+    const target = cars.find((c) => c !== shown)!;
+    original = shown.carId;
+    await expect(value(sim, '车牌号')).toHaveText(shown.carNo!);
+
+    await card(sim, '行驶证信息').getByRole('button', { name: '请选择车辆' }).tap();
+    const choice = sim.module.locator(CHOICE);
+    const targetRow = choice.locator('.qz-select-car').filter({ hasText: target.carNo! });
+    await targetRow.tap();
+    await expect(targetRow.getByText('默认', { exact: true })).toBeVisible();
+    await delay(SAVE, 1500, 'D10002');
+    const answered = sim.page.waitForResponse((r) => new URL(r.url()).pathname === SAVE);
+    await choice.getByRole('button', { name: '保存' }).tap();
+    await sim.back();
+    await expect(choice).toHaveCount(0);
+    expect(((await (await answered).json()) as { code: number }).code).toBe(1);
+    await expect(value(sim, '车牌号')).toHaveText(target.carNo!);
+    await expect(value(sim, '车型车长')).toHaveText(typeAndLength(target));
   });
 
   test('a photo opens the viewer; the system back closes it first, then leaves through the host', async ({

@@ -165,7 +165,7 @@ test('hub, eight photos by camera and gallery, recognition, type and length, dat
   await expect(m.locator(PAGE)).toBeVisible();
   await m.getByRole('button', { name: '车型车长' }).tap();
   await expect(sheet.getByRole('button', { name: '厢式' })).toHaveClass(/qz-type-sheet__tile--on/);
-  await sheet.getByRole('button', { name: '9.6', exact: true }).tap();
+  await sheet.getByRole('button', { name: '9.6米', exact: true }).tap();
   await sheet.getByText('确定').tap();
   await expect(sheet).toBeHidden();
   await expect(row(sim)).toHaveText('厢式,9.6m');
@@ -250,9 +250,14 @@ test('a first vehicle for the driver without a record: the input rules, the chec
   await expect(certificate).toHaveValue('');
   await certificate.pressSequentially('43a01');
   await expect(certificate).toHaveValue('4301');
+  // A mass is whole kilograms: a point or a unit typed is refused out loud, never dropped.
   const mass = field(sim, '核定载质量');
+  await expect(m.locator('.qz-form__row', { has: mass })).toContainText('kg');
   await mass.fill('');
-  await mass.pressSequentially('1.4kg95');
+  await mass.pressSequentially('1.');
+  await expect(m.getByTestId('toast')).toHaveText('请输入整数千克');
+  await expect(mass).toHaveValue('1');
+  await mass.pressSequentially('4kg95');
   await expect(mass).toHaveValue('1495');
 
   await m.getByRole('button', { name: '保存' }).tap();
@@ -262,7 +267,7 @@ test('a first vehicle for the driver without a record: the input rules, the chec
   await m.getByRole('button', { name: '车型车长' }).tap();
   const sheet = m.getByRole('dialog', { name: '车型车长' });
   await sheet.getByRole('button', { name: '高栏' }).tap();
-  await sheet.getByRole('button', { name: '4.2', exact: true }).tap();
+  await sheet.getByRole('button', { name: '4.2米', exact: true }).tap();
   await sheet.getByText('确定').tap();
   await expect(row(sim)).toHaveText('高栏,4.2m');
 

@@ -1,6 +1,6 @@
 /** The driving licence and qualification save: its stored fields and the checks a real backend runs. */
 import { isValidIdNumber } from './id_number';
-import { dayOf, notOwnPhotoProblem, periodProblem, textOf } from './record_checks';
+import { dayOf, notOwnPhotoProblem, optionalDateTaken, periodProblem, textOf } from './record_checks';
 import type { FieldRule, SaveBody } from './record_checks';
 
 /** Every stored field with its label for the driver and its longest length. */
@@ -27,8 +27,13 @@ const PHOTOS = ['driverLicenseFirstPage', 'driverLicenseSecondPage', 'qualificat
 const NOT_PICKED = ['', '请选择'];
 
 /** The checks a real backend runs before it stores a licence: a Chinese message for the first that fails. */
-export function licenceProblem(body: SaveBody, owns: (address: string) => boolean): string | undefined {
+export function licenceProblem(
+  body: SaveBody,
+  owns: (address: string) => boolean,
+  stored: SaveBody,
+): string | undefined {
   const text = (key: Field) => textOf(body, key);
+  const unchanged = (key: Field) => text(key) !== '' && text(key) === stored[key];
   if (!text('driverLicenseFirstPage') || !text('driverLicenseSecondPage'))
     return '请上传驾驶证主页和副页照片';
   const notOwn = notOwnPhotoProblem(body, PHOTOS, LICENCE_FIELDS, owns);
@@ -37,15 +42,19 @@ export function licenceProblem(body: SaveBody, owns: (address: string) => boolea
   if (!/^[A-Za-z0-9]{1,10}$/.test(text('driverCarType'))) return '准驾车型只能包含字母和数字';
   const period = periodProblem(text('driverLicenseStart'), text('driverLicenseEnd'), '驾驶证有效期');
   if (period) return period;
-  if (text('driverInitialClaim') !== '' && !dayOf(text('driverInitialClaim'), 'optional'))
+  if (!optionalDateTaken(text('driverInitialClaim'), stored.driverInitialClaim))
     return '初次领证日期格式有误';
-  if (text('qualificationStart') !== '' && !dayOf(text('qualificationStart'), 'optional'))
+  if (!optionalDateTaken(text('qualificationStart'), stored.qualificationStart))
     return '从业资格证有效期格式有误';
   const qualificationEnd = dayOf(text('qualificationEnd'), 'required');
   if (text('qualification') !== '') {
     if (text('qualificationNo').trim() === '') return '请输入从业资格证号';
     if (!qualificationEnd) return '请选择从业资格证有效期';
-  } else if (!qualificationEnd && !NOT_PICKED.includes(text('qualificationEnd')))
+  } else if (
+    !qualificationEnd &&
+    !NOT_PICKED.includes(text('qualificationEnd')) &&
+    !unchanged('qualificationEnd')
+  )
     return '从业资格证有效期格式有误';
   return undefined;
 }

@@ -1,6 +1,6 @@
 /** The ID card and bank card save: its stored fields and the checks a real backend runs on them. */
 import { isValidIdNumber } from './id_number';
-import { dayOf, notOwnPhotoProblem, periodProblem, textOf } from './record_checks';
+import { notOwnPhotoProblem, optionalDateTaken, periodProblem, textOf } from './record_checks';
 import type { FieldRule, SaveBody } from './record_checks';
 
 /** Every stored field with its label for the driver and its longest length. */
@@ -24,7 +24,11 @@ type Field = keyof typeof ID_CARD_FIELDS;
 const PHOTOS = ['cardFirstPage', 'cardSecondPage', 'bankCardPage'] as const;
 
 /** The checks a real backend runs before it stores an ID card: a Chinese message for the first that fails. */
-export function idCardProblem(body: SaveBody, owns: (address: string) => boolean): string | undefined {
+export function idCardProblem(
+  body: SaveBody,
+  owns: (address: string) => boolean,
+  stored: SaveBody,
+): string | undefined {
   const text = (key: Field) => textOf(body, key);
   if (!/^[\u4e00-\u9fa5·]{2,10}$/.test(text('name'))) return '姓名须为2到10个汉字';
   if (!isValidIdNumber(text('cardNo'))) return '身份证号码无效，请核对后重新输入';
@@ -33,7 +37,7 @@ export function idCardProblem(body: SaveBody, owns: (address: string) => boolean
   if (notOwn) return notOwn;
   const period = periodProblem(text('cardStart'), text('cardEnd'), '身份证有效期');
   if (period) return period;
-  if (text('birthDate') !== '' && !dayOf(text('birthDate'), 'optional')) return '出生日期格式有误';
+  if (!optionalDateTaken(text('birthDate'), stored.birthDate)) return '出生日期格式有误';
   if (!['', '男', '女'].includes(text('sex'))) return '性别须为男或女';
   if (!/^\d*$/.test(text('bankCardNo'))) return '银行卡号只能包含数字';
   return undefined;

@@ -23,6 +23,13 @@ export const dayOf = (value: string, time: 'required' | 'optional'): string | un
   return match && isCalendarDay(match[1]!) ? match[1] : undefined;
 };
 
+/**
+ * An optional date as sent: nothing, a day, or the very text the record holds. Records written before the
+ * day format was enforced keep their text; a client that sends it back unchanged is not refused for it.
+ */
+export const optionalDateTaken = (value: string, stored: unknown): boolean =>
+  value === '' || dayOf(value, 'optional') !== undefined || value === stored;
+
 /** A validity period whose ends are both required: the first problem with it, named for the driver. */
 export function periodProblem(start: string, end: string, name: string): string | undefined {
   const from = dayOf(start, 'required');

@@ -20,14 +20,14 @@ export interface DocumentSave {
   notOwn: string;
   /** The stored fields: each is written from the body, null where it sends none. */
   fields: Readonly<Record<string, FieldRule>>;
-  /** The content checks, told which photos are the caller's own uploads. */
-  problem: (body: SaveBody, owns: (address: string) => boolean) => string | undefined;
+  /** The content checks, told which photos are the caller's own uploads and what the record holds now. */
+  problem: (body: SaveBody, owns: (address: string) => boolean, stored: DriverRecord) => string | undefined;
   /** The reviewer's remarks the save clears. */
   remarks: readonly RemarkList[];
   /** A refusal of a sound body, such as a number another driver holds. */
   conflict?: (body: SaveBody, userCode: string) => Envelope | undefined;
-  /** The last change to the record before it is stored. */
-  finish?: (record: DriverRecord, body: SaveBody) => void;
+  /** The last change to the record before it is stored; `stored` is the record as it was. */
+  finish?: (record: DriverRecord, body: SaveBody, stored: DriverRecord) => void;
 }
 
 export function documentSave(
@@ -41,16 +41,17 @@ export function documentSave(
     if (account.userType !== 'DRIVER') return failure(403, '该账号不是司机');
     if (!isObject(request.body)) return failure(400, '请求内容格式有误');
     const body = request.body;
+    const stored = driverRecordOf(db, account);
     const problem =
       callerProblem(body, db, account, save.notOwn) ??
       shapeProblem(body, save.fields) ??
-      save.problem(body, ownedBy(db, publicUrl, account.userCode));
+      save.problem(body, ownedBy(db, publicUrl, account.userCode), stored);
     if (problem) return failure(400, problem);
     const conflict = save.conflict?.(body, account.userCode);
     if (conflict) return conflict;
-    const record = driverRecordOf(db, account);
+    const record = structuredClone(stored);
     for (const key of savedFields) record[key] = body[key] ?? null;
-    save.finish?.(record, body);
+    save.finish?.(record, body, stored);
     saveForReview(db, account.userCode, record, save.remarks);
     return ok(record);
   });

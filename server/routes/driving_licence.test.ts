@@ -354,6 +354,31 @@ describe('driving licence save', () => {
     });
   });
 
+  it('takes a date text of an older record sent back unchanged, and keeps it; a changed one is refused', async () => {
+    const legacy = {
+      driverInitialClaim: '2008年6月',
+      qualificationStart: '2020.1',
+      qualificationEnd: '2026年',
+    };
+    withDatabase(server.dataDir, (db) => {
+      const row = db.prepare("SELECT record FROM drivers WHERE user_code = 'D10002'").get() as {
+        record: string;
+      };
+      db.prepare("UPDATE drivers SET record = ? WHERE user_code = 'D10002'").run(
+        JSON.stringify({ ...JSON.parse(row.record), ...legacy }),
+      );
+    });
+    const unchanged = bodyFor(photos, { ...legacy, qualification: '', qualificationNo: '' });
+    for (const [key, text] of <Array<[string, string]>>[
+      ['driverInitialClaim', '2008年7月'],
+      ['qualificationStart', '2020.2'],
+      ['qualificationEnd', '2027年'],
+    ])
+      expect((await post(SAVE, 'D10002', { ...unchanged, [key]: text })).code, key).toBe(400);
+    expect(await post(SAVE, 'D10002', unchanged)).toMatchObject({ code: 1, data: legacy });
+    expect(await recordOf('D10002')).toMatchObject(legacy);
+  });
+
   it('creates the record of a driver who has none', async () => {
     withDatabase(server.dataDir, (db) =>
       db

@@ -44,9 +44,12 @@ export const drivingLicenceRoutes: ApiRoutes = async (app, context) => {
       licenceTaken(db, body.driverLicenseNo as string, userCode)
         ? failure(LICENCE_TAKEN, '该驾驶证已被其他司机使用，请联系客服')
         : undefined,
-    // An end that names no day is stored empty, so the record never holds the page's placeholder.
-    finish: (record, body) => {
-      if (!dayOf(String(body.qualificationEnd ?? ''), 'required')) record.qualificationEnd = '';
+    // An end that names no day is stored empty, so the record never holds the page's placeholder; an old
+    // text sent back unchanged stays.
+    finish: (record, body, stored) => {
+      const end = body.qualificationEnd;
+      if (!dayOf(String(end ?? ''), 'required') && (end === '' || end !== stored.qualificationEnd))
+        record.qualificationEnd = '';
     },
   });
 };

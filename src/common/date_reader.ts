@@ -6,7 +6,8 @@
 /** The end of a period that has none ("长期"). */
 export const LONG_TERM_END = '2099-12-31';
 
-const DASHED = /^(\d{4})-(\d{2})-(\d{2})/;
+// Month and day may be written without their zero ("2008-6-1"); a time may follow, another digit not.
+const DASHED = /^(\d{4})-(\d{1,2})-(\d{1,2})(?!\d)/;
 const OTHER_FORMS = [
   /^(\d{4})年(\d{1,2})月(\d{1,2})日$/,
   /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/,
@@ -22,8 +23,8 @@ function daysIn(year: number, month: number): number {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
- * The day a stored or recognised value names, as "yyyy-MM-dd": a valid day in its first ten characters
- * (a time may follow), "长期", or a whole "yyyy年M月d日", "yyyy/M/d", "yyyy.M.d" or "yyyyMMdd".
+ * The day a stored or recognised value names, as "yyyy-MM-dd": a valid "yyyy-M-d" at its start (a time
+ * may follow), "长期", or a whole "yyyy年M月d日", "yyyy/M/d", "yyyy.M.d" or "yyyyMMdd".
  * Undefined for anything else, which a page treats as unset.
  */
 export function readDate(value: unknown): string | undefined {
@@ -41,6 +42,18 @@ export function readDate(value: unknown): string | undefined {
 export function sentDate(value: unknown): string | null {
   const day = readDate(value);
   return day === undefined ? null : `${day} 00:00:00`;
+}
+
+/**
+ * What a save sends for a date field: the day it holds; while it holds none (the driver picked nothing),
+ * the record's own text, a day the reader knows as "yyyy-MM-dd 00:00:00" and any other text unchanged,
+ * so a save never erases a date it could not read. Null when neither has anything.
+ */
+export function savedDate(field: string, stored: string | null | undefined): string | null {
+  const picked = sentDate(field);
+  if (picked !== null) return picked;
+  if (stored === undefined || stored === null || stored.trim() === '') return null;
+  return sentDate(stored) ?? stored;
 }
 
 /** A picked date (local calendar) as "yyyy-MM-dd". */

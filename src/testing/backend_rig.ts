@@ -1,4 +1,6 @@
 /** Tests of module code against the real dev backend, with a host on a real in-process channel. */
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { SEED_ACCOUNTS } from '../../server/db/seed_accounts';
 import { removeDir, startTestServer, type TestServer } from '../../server/test_server';
 import { BridgeEndpoint } from '../platform/bridge/endpoint';
@@ -86,3 +88,32 @@ export function signIn(backend: Backend, userCode: string): string[] {
 export const JPEG_BYTES = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
 ]);
+
+/**
+ * Writes fields straight into a driver's stored record, as an older platform may have left them (texts
+ * today's save checks would refuse); the driver must have a record.
+ */
+export function storeRecordFields(backend: Backend, userCode: string, fields: Record<string, unknown>): void {
+  const db = new Database(join(backend.dataDir, 'quorvane.db'));
+  try {
+    const row = db.prepare('SELECT record FROM drivers WHERE user_code = ?').get(userCode) as
+      { record: string } | undefined;
+    if (!row) throw new Error(`no record for ${userCode}`);
+    const record = { ...(JSON.parse(row.record) as object), ...fields };
+    db.prepare('UPDATE drivers SET record = ? WHERE user_code = ?').run(JSON.stringify(record), userCode);
+  } finally {
+    db.close();
+  }
+}
+
+/** A driver's stored record as the backend keeps it. */
+export function recordInDb(backend: Backend, userCode: string): Record<string, unknown> {
+  const db = new Database(join(backend.dataDir, 'quorvane.db'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT record FROM drivers WHERE user_code = ?').get(userCode) as
+      { record: string } | undefined;
+    return row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+  } finally {
+    db.close();
+  }
+}

@@ -253,16 +253,22 @@ describe('saving', () => {
     expect(currentDriverInfo.get()).toBeUndefined();
   });
 
-  it('an answer after the page closed changes nothing', async () => {
+  it('an answer after the page closed still replaces the shared record, and closes and says nothing', async () => {
     await backend.fault({ path: UPDATE_DRIVER_INFO_PATH, delayMs: 150, times: 1 });
     const { page, navigator, toasts, result, requests } = await openChoice(await seededRecord());
+    page.select(2);
     page.getDriverInfo();
     await navigator.systemBack();
     page.dispose();
     await requests.settled();
     expect(result()!.value).toBeUndefined();
     expect(navigator.top.name).toBe(RouteName.authDetailLookPage);
-    expect(currentDriverInfo.get()).toBeUndefined();
+    // The server stored the choice: the shared record is its answer.
+    expect(currentDriverInfo.get()?.cars?.map((c) => [c.carId, c.hasDefault])).toEqual([
+      ['C-1', 0],
+      ['C-2', 0],
+      ['C-3', 1],
+    ]);
     expect(toasts).toEqual([]);
   });
 

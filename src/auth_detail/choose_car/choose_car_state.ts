@@ -112,11 +112,15 @@ export class ChooseCarWidgetState extends PageState<ChooseCarState> {
     );
   }
 
+  /**
+   * The server has stored the choice: its record replaces the shared one even when the page has closed
+   * meanwhile (the driver went back during the save), since it is the server's truth. Only the toasts
+   * and the closing need the page.
+   */
   private saved(body: unknown): void {
-    if (!this.mounted) return;
     this.setState({ busy: false });
     if (!isObject(body) || body.code !== 1) {
-      this.deps.toastLong(messageOf(body, '保存失败'));
+      if (this.mounted) this.deps.toastLong(messageOf(body, '保存失败'));
       return;
     }
     let record: DriverInfoModel;
@@ -124,10 +128,10 @@ export class ChooseCarWidgetState extends PageState<ChooseCarState> {
       record = DriverInfoModel.fromJson(body.data);
     } catch (e) {
       console.warn('[choose car] the saved record could not be read:', e instanceof Error ? e.message : e);
-      this.deps.toastLong('司机信息格式有误');
+      if (this.mounted) this.deps.toastLong('司机信息格式有误');
       return;
     }
     currentDriverInfo.set(record);
-    this.deps.close(record);
+    if (this.mounted) this.deps.close(record);
   }
 }

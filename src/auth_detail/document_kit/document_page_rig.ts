@@ -1,7 +1,10 @@
 /** The document pages' unit-test rig: real deps against the dev backend, with what the page said kept. */
 import { tempFiles } from '../../platform/temp_files';
-import { JPEG_BYTES } from '../../testing/backend_rig';
+import { JPEG_BYTES, signIn, type Backend } from '../../testing/backend_rig';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { DriverInfoModel } from '../model/driver_info_model';
+import { currentDriverInfo } from '../model/current_driver_info';
+import { DRIVER_INFO_PATH } from '../driver_info_path';
 import type { DocumentPageDeps, NoticeDeps } from './document_deps';
 import { uploadPhoto } from './photo_upload';
 
@@ -83,3 +86,16 @@ export async function recordRequests(): Promise<Sent[]> {
 
 /** A scripted HTTP answer. */
 export const answer = (body: object) => ({ status: 200, body: JSON.stringify(body) });
+
+/** The driver's record from the server into the shared slot, as the hub fetches it; signed in as them. */
+export async function fetchDriverRecord(backend: Backend, userCode: string): Promise<void> {
+  signIn(backend, userCode);
+  await new ZemHttpTool().post(
+    DRIVER_INFO_PATH,
+    (_, message) => {
+      throw new Error(message);
+    },
+    (body) => currentDriverInfo.set(DriverInfoModel.fromJson((body as { data: unknown }).data)),
+    { queryParameters: { userCode, includeCar: true } },
+  );
+}

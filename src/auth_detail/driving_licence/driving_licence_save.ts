@@ -1,4 +1,4 @@
-import { readDate, sentDate } from '../../common/date_reader';
+import { readDate, savedDate } from '../../common/date_reader';
 import type { DrivingLicenceFormState } from './driving_licence_form';
 import { LICENCE_NO_MAX } from './driving_licence_form';
 import type { DriverInfoModel } from '../model/driver_info_model';
@@ -26,7 +26,8 @@ export function checkDrivingLicenceForm(
 
 /**
  * The save request's body, keys in the server's order. Dates go as "yyyy-MM-dd 00:00:00" computed afresh
- * each time, so a second save sends the same text; a date that names no day goes as "".
+ * each time, so a second save sends the same text; a date the driver did not set goes as the record has
+ * it, and as "" only when the record has none.
  */
 export function drivingLicenceSaveBody(
   s: DrivingLicenceFormState,
@@ -36,19 +37,19 @@ export function drivingLicenceSaveBody(
   return {
     driverCarType: s.carType,
     driverId: record?.driverId ?? '',
-    driverInitialClaim: sentDate(s.firstIssueDate) ?? '',
+    driverInitialClaim: savedDate(s.firstIssueDate, record?.driverInitialClaim) ?? '',
     driverLicenseDepartment: s.issuingAuthority,
-    driverLicenseEnd: sentDate(s.endDate) ?? '',
+    driverLicenseEnd: savedDate(s.endDate, record?.driverLicenseEnd) ?? '',
     driverLicenseFirstPage: s.driverLicenseFirstPage,
     driverLicenseNo: s.licenceNo,
     driverLicenseSecondPage: s.driverLicenseSecondPage,
-    driverLicenseStart: sentDate(s.startDate) ?? '',
+    driverLicenseStart: savedDate(s.startDate, record?.driverLicenseStart) ?? '',
     driverRecordCode: s.fileNumber,
     qualification: s.qualification,
     qualificationNo: s.qualificationNo.trim(),
     qualificationStart: record?.qualificationStart ?? '',
     userCode: userCode ?? '',
     autoCheck: true,
-    qualificationEnd: sentDate(s.qualificationEnd) ?? '',
+    qualificationEnd: savedDate(s.qualificationEnd, record?.qualificationEnd) ?? '',
   };
 }

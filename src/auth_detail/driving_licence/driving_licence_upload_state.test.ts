@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, signIn, type Backend } from '../../testing/backend_rig';
+import { startBackend, recordInDb, signIn, storeRecordFields, type Backend } from '../../testing/backend_rig';
 import { UPLOAD_PATH } from '../../tool/upload_file';
 import {
   DrivingLicenceUploadWidgetState,
@@ -13,6 +13,7 @@ import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import {
   answer,
+  fetchDriverRecord,
   localPhoto,
   recordingDeps,
   recordRequests,
@@ -327,6 +328,31 @@ describe('the save', () => {
     state.updateDriverLicenseAndQualification();
     await until(() => !s().busy, 'the answer');
     expect(sent(DRIVING_LICENCE_SAVE_PATH)).toHaveLength(1);
+  });
+});
+
+describe('dates of the record the driver did not touch', () => {
+  it.each([
+    [
+      'without the zeros of month and day',
+      { driverInitialClaim: '2008-6-1', qualificationEnd: '2026-1-1' },
+      { driverInitialClaim: '2008-06-01 00:00:00', qualificationEnd: '2026-01-01 00:00:00' },
+    ],
+    [
+      'in a form the page cannot read',
+      { driverInitialClaim: '2008年6月', qualificationEnd: '2026年' },
+      { driverInitialClaim: '2008年6月', qualificationEnd: '2026年' },
+    ],
+  ])('written %s survive a save of other fields', async (_, legacy, kept) => {
+    storeRecordFields(backend, 'D10002', { ...legacy, qualification: '', qualificationNo: '' });
+    await fetchDriverRecord(backend, 'D10002');
+    const { state, closed, toasts, sent } = await openPage('D10002');
+    state.setState(await ownPhotos());
+    state.updateDriverLicenseAndQualification();
+    await until(() => closed.length === 1 || toasts.length > 0, 'the answer');
+    expect(toasts).toEqual(['成功']);
+    expect(sent(DRIVING_LICENCE_SAVE_PATH)[0]).toMatchObject(kept);
+    expect(recordInDb(backend, 'D10002')).toMatchObject(kept);
   });
 });
 

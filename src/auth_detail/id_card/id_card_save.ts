@@ -1,4 +1,4 @@
-import { readDate, sentDate } from '../../common/date_reader';
+import { readDate, savedDate } from '../../common/date_reader';
 import type { IdCardFormState } from './id_card_form';
 import type { DriverInfoModel } from '../model/driver_info_model';
 
@@ -17,7 +17,7 @@ export function checkIdCardForm(s: IdCardFormState, record: DriverInfoModel | un
   return undefined;
 }
 
-/** The save request's body, keys in the server's order. */
+/** The save request's body, keys in the server's order; a date the driver did not set goes as the record has it. */
 export function idCardSaveBody(s: IdCardFormState, record: DriverInfoModel | undefined, userCode: unknown) {
   return {
     bankAccountName: s.bankAccountName,
@@ -26,12 +26,12 @@ export function idCardSaveBody(s: IdCardFormState, record: DriverInfoModel | und
     bankCardNo: s.bankCardNo,
     bankCardPage: s.bankCardPage,
     bankName: s.bankName,
-    birthDate: sentDate(s.birthDate),
+    birthDate: savedDate(s.birthDate, record?.birthDate),
     cardAddress: s.address,
     cardFirstPage: s.cardFirstPage,
     cardSecondPage: s.cardSecondPage,
-    cardStart: sentDate(s.startDate),
-    cardEnd: sentDate(s.endDate),
+    cardStart: savedDate(s.startDate, record?.cardStart),
+    cardEnd: savedDate(s.endDate, record?.cardEnd),
     cardNo: s.cardNo,
     name: s.name,
     sex: s.sex,

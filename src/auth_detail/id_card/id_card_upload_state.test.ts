@@ -1,12 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, signIn, type Backend } from '../../testing/backend_rig';
+import { startBackend, recordInDb, signIn, storeRecordFields, type Backend } from '../../testing/backend_rig';
 import { AppLog } from '../../tool/app_log';
 import { DATE_REFUSED } from '../document_kit/date_rules';
 import type { IdCardFormState } from './id_card_form';
 import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from './id_card_upload_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
-import { localPhoto, recordingDeps, upload, type PageLog } from '../document_kit/document_page_rig';
+import {
+  fetchDriverRecord,
+  localPhoto,
+  recordingDeps,
+  upload,
+  type PageLog,
+} from '../document_kit/document_page_rig';
 import { afterEarlierRequests } from '../../testing/request_waits';
 import { until } from '../../testing/wait';
 
@@ -79,6 +85,28 @@ describe('pre-filling', () => {
       sex: '女',
       idRemarks: ['身份证反面模糊', '身份证有反光'],
     });
+  });
+});
+
+describe('a birth date of the record the driver did not touch', () => {
+  it.each([
+    ['without the zeros of month and day', '1985-7-15', '1985-07-15 00:00:00'],
+    ['in a form the page cannot read', '1985年7月', '1985年7月'],
+  ])('written %s survives a save of other fields', async (_, legacy, kept) => {
+    storeRecordFields(backend, 'D10002', { birthDate: legacy });
+    await fetchDriverRecord(backend, 'D10002');
+    const { state, toasts, closed, s } = openPage('D10002');
+    const fail = (m: string) => {
+      throw new Error(`upload: ${m}`);
+    };
+    state.setState({
+      cardFirstPage: await upload(localPhoto(), fail),
+      cardSecondPage: await upload(localPhoto(), fail),
+    });
+    state.save();
+    await until(() => closed.length === 1 || !s().busy, 'the answer');
+    expect([toasts, closed.length]).toEqual([['成功'], 1]);
+    expect(recordInDb(backend, 'D10002').birthDate).toBe(kept);
   });
 });
 

@@ -8,6 +8,7 @@ import { setUserInfo } from '../auth_detail_page';
 import { AuthDetailLookWidgetState } from './auth_detail_look_state';
 import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from '../choose_car/choose_car_state';
 import { currentDriverInfo } from '../model/current_driver_info';
+import { DriverInfoModel } from '../model/driver_info_model';
 import { DRIVER_INFO_PATH } from '../driver_info_path';
 import { PageRequests } from '../../testing/request_waits';
 import { until } from '../../testing/wait';
@@ -252,6 +253,35 @@ describe('the vehicle choice', () => {
       carHandNo: '',
       chooseShow: true,
     });
+  });
+
+  it.each([
+    ['the system back', (_choice: ChooseCarWidgetState, navigator: QzNavigator) => navigator.systemBack()],
+    ['the back arrow', (choice: ChooseCarWidgetState) => choice.back()],
+  ])('shows the new default of a save answered after %s left the choice', async (_, leave) => {
+    const { page, s, navigator } = await openOverview({ userInfo: D10002, driverInfoModel: 'null' });
+    await until(() => s().record !== undefined, 'the fetched record');
+    await backend.fault({ path: UPDATE_DRIVER_INFO_PATH, delayMs: 150, times: 1 });
+    const { choice, returned } = await choose(page, navigator);
+    choice.select(2);
+    choice.getDriverInfo();
+    await leave(choice, navigator);
+    choice.dispose();
+    await returned;
+    expect(navigator.top.name).toBe(RouteName.authDetailLookPage);
+    await until(() => s().carNo === '湘B2M901', 'the new default');
+    expect(s()).toMatchObject({ carTypeLength: '厢式,9.6m', record: currentDriverInfo.get() });
+  });
+
+  it('takes over no shared record of another user, nor one without its vehicles', async () => {
+    const { s } = await openOverview({ userInfo: D10002, driverInfoModel: 'null' });
+    await until(() => s().record !== undefined, 'the fetched record');
+    const shown = s().record!;
+    const other = { userCode: 'D10001', cars: [{ carId: 'X', carNo: '湘A00001', hasDefault: 1 }] };
+    currentDriverInfo.set(DriverInfoModel.fromJson(other));
+    currentDriverInfo.set(DriverInfoModel.fromJson({ userCode: 'D10002', driverId: shown.driverId }));
+    expect(s().record).toBe(shown);
+    expect(s()).toMatchObject(SEEDED_DEFAULT);
   });
 
   it('a saved record without a default shows no vehicle, not the one shown before', async () => {

@@ -55,11 +55,42 @@ export class AuthDetailLookWidgetState extends PageState<AuthDetailLookState> {
     closeIfTop: () => this.deps.isTop() && this.deps.navigator.pop(),
   });
 
+  /** Whose record this page shows; only that user's shared record is taken over. */
+  private userCode: string | undefined;
+  private unwatch: (() => void) | undefined;
+
   constructor(
     private readonly args: unknown,
     private readonly deps: AuthDetailLookDeps,
   ) {
     super({ ...NO_DETAIL, record: undefined });
+  }
+
+  /**
+   * While shown, a record the vehicle choice (or a document page) stores for this driver is taken over:
+   * it is the server's answer to a save, which may land after the choice page has gone.
+   */
+  override attach(): void {
+    super.attach();
+    this.unwatch ??= currentDriverInfo.subscribe(() => this.sharedRecordChanged());
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.unwatch?.();
+    this.unwatch = undefined;
+  }
+
+  private sharedRecordChanged(): void {
+    const next = currentDriverInfo.get();
+    const shown = this.state.record;
+    // A record without its vehicles (a host's copy) is not a whole one to show.
+    if (!next || !shown || next === shown || next.cars === undefined) return;
+    const same =
+      next.userCode !== undefined
+        ? next.userCode === this.userCode
+        : next.driverId !== undefined && next.driverId === shown.driverId;
+    if (same) this.adopt(next);
   }
 
   protected override start(): void {
@@ -75,6 +106,7 @@ export class AuthDetailLookWidgetState extends PageState<AuthDetailLookState> {
     // The vehicle choice writes the shared record: it must be this user's, as on the hub.
     if (userInfo.userCode !== user.userCode) currentDriverInfo.set(undefined);
     setUserInfo(user);
+    this.userCode = user.userCode;
     const given = decoded(map.driverInfoModel);
     if (given !== undefined && (given.value === undefined || given.value === null)) {
       void this.getDriverInfo(user.userCode);

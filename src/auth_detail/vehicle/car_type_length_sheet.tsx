@@ -10,6 +10,8 @@ import './car_type_length_sheet.css';
 
 function Grid(props: {
   name: string;
+  /** Shown after each tile's name. */
+  unit?: string;
   dictionary: CarLengthAndCarTypeModel;
   selected: number;
   onTap: (index: number) => void;
@@ -30,6 +32,7 @@ function Grid(props: {
           onTap={() => props.onTap(i)}
         >
           {item.itemName ?? ''}
+          {props.unit}
         </ClickWidget>
       ))}
     </div>
@@ -78,6 +81,7 @@ export function CarTypeLengthSheet(props: {
               <Heading text="车长" />
               <Grid
                 name="车长"
+                unit="米"
                 dictionary={props.lengths}
                 selected={s.lengthIndex}
                 onTap={(i) => sheet.tapLength(i)}

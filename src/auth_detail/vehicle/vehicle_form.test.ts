@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { certificateInput, digitsInput, massFieldText, plateInput } from './vehicle_form';
+import { certificateInput, digitsInput, massFieldText, plateInput, WHOLE_KG } from './vehicle_form';
 
 describe('input rules', () => {
   it.each([
@@ -26,11 +26,22 @@ describe('input rules', () => {
   });
 
   it.each([
-    ['digits are taken', '45', '450', '450'],
-    ['a decimal point is dropped', '45', '45.', '45'],
-    ['letters in a paste are dropped', '', '4500kg', '4500'],
+    ['digits are taken', '45', '450', { text: '450' }],
+    ['clearing is taken', '45', '', { text: '' }],
+    ['a decimal point is refused and told, not dropped', '4', '4.', { text: '4', refused: WHOLE_KG }],
+    ['a pasted decimal is refused', '', '4.5', { text: '', refused: WHOLE_KG }],
+    ['a pasted unit is refused', '', '4500kg', { text: '', refused: WHOLE_KG }],
+    [
+      'a digit typed into a stored decimal is refused',
+      '1495.5',
+      '1495.56',
+      { text: '1495.5', refused: WHOLE_KG },
+    ],
+    ['a digit typed before its point too', '1495.5', '14956.5', { text: '1495.5', refused: WHOLE_KG }],
+    ['deleting from a stored decimal is taken', '1495.5', '1495.', { text: '1495.' }],
+    ['a deletion that adds a point is no deletion', '14955', '1495.', { text: '14955', refused: WHOLE_KG }],
   ])('masses: %s', (_, old, typed, expected) => {
-    expect(digitsInput(old, typed)).toBe(expected);
+    expect(digitsInput(old, typed)).toEqual(expected);
   });
 });
 
@@ -45,6 +56,7 @@ describe('a stored mass in its digits-only field', () => {
   ])('%j shows as %j, so an edit keeps its size', (stored, shown) => {
     expect(massFieldText(stored)).toBe(shown);
     // One more digit typed at the end is ten times the mass, not a hundred.
-    if (shown !== '' && !shown.includes('.')) expect(digitsInput(shown, `${shown}1`)).toBe(`${shown}1`);
+    if (shown !== '' && !shown.includes('.'))
+      expect(digitsInput(shown, `${shown}1`)).toEqual({ text: `${shown}1` });
   });
 });

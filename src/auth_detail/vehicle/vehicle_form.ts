@@ -118,7 +118,6 @@ export const PLATE_MAX = 8;
 
 const PLATE = /^[\u4e00-\u9fa5a-zA-Z0-9]+$/;
 const CERTIFICATE = /^[1-9][0-9]*$/;
-const NOT_DIGIT = /[^0-9]/g;
 
 /** A whole-text rule: an edit that breaks it is refused and the text stays as it was. */
 const whole = (pattern: RegExp) => (oldValue: string, newValue: string) =>
@@ -134,16 +133,41 @@ export function plateInput(oldValue: string, newValue: string): string {
 /** Road transport certificate and permit numbers: digits, not starting with 0. */
 export const certificateInput = whole(CERTIFICATE);
 
+/** The unit the two masses are typed, shown and sent in. */
+export const MASS_UNIT = 'kg';
+/** Told when an edit would put a decimal point (or anything else but a digit) into a mass. */
+export const WHOLE_KG = '请输入整数千克';
+
 /**
- * A stored mass as its field shows it: "40000.0" as "40000", since the field keeps digits only and an edit
- * would otherwise turn it into 400000. Other texts as they are.
+ * A stored mass as its field shows it: "40000.0" as "40000" (the same mass, in the field's whole
+ * kilograms). Any other text as it is, a decimal such as "1495.5" included.
  */
 export function massFieldText(stored: string | undefined): string {
   if (stored === undefined) return '';
   return /^\d+\.0*$/.exec(stored) ? stored.slice(0, stored.indexOf('.')) : stored;
 }
 
-/** The two masses: every character that is not a digit is dropped. */
-export function digitsInput(_oldValue: string, newValue: string): string {
-  return newValue.replace(NOT_DIGIT, '');
+/** Whether `shorter` is `longer` with some characters taken out. */
+function isDeletion(longer: string, shorter: string): boolean {
+  if (shorter.length >= longer.length) return false;
+  let at = 0;
+  for (const ch of longer) if (at < shorter.length && ch === shorter[at]) at += 1;
+  return at === shorter.length;
+}
+
+export interface MassEdit {
+  /** What the field holds after the edit. */
+  text: string;
+  /** The toast of a refused edit. */
+  refused?: string;
+}
+
+/**
+ * The two masses, whole kilograms only. An edit whose text is not all digits is refused and told, never
+ * cleaned: dropping the point of "4.5" or of a stored "1495.5" would change the mass tenfold. Deleting is
+ * always taken, so a stored decimal can be shortened or cleared.
+ */
+export function digitsInput(oldValue: string, newValue: string): MassEdit {
+  if (/^\d*$/.test(newValue) || isDeletion(oldValue, newValue)) return { text: newValue };
+  return { text: oldValue, refused: WHOLE_KG };
 }

@@ -66,7 +66,8 @@ function set<K extends keyof VehicleFormState>(
   if (value !== undefined && value !== '') out[key] = value;
 }
 
-const withoutKg = (text: string | undefined) => text?.replaceAll('kg', '');
+/** A recognised mass without its unit and spaces ("25000 kg" → "25000"); what is left goes to the checks. */
+const withoutKg = (text: string | undefined) => text?.replace(/kg|千克|公斤/gi, '').replace(/\s+/g, '');
 /** The text after the first full-width colon ("强制报废期止：2035-01-01"), or all of it. */
 const afterColon = (text: string) => text.slice(text.indexOf('：') + 1);
 

@@ -11,8 +11,15 @@ export const NOT_A_NUMBER = '请输入有效的数字。';
 
 const blank = (v: string) => v.trim() === '';
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-/** A number whose integer part is at least 1. */
-const atLeastOne = (v: string) => DECIMAL.test(v) && Math.trunc(Number(v)) >= 1;
+
+/**
+ * A mass as the save sends it: the field's text without its outer spaces, when that is a plain number of
+ * at least 1 kg (a stored "1495.5" included); undefined otherwise. The check and the body both use it.
+ */
+export function sentMass(field: string): string | undefined {
+  const text = field.trim();
+  return /^\d+(\.\d+)?$/.test(text) && Number(text) >= 1 ? text : undefined;
+}
 
 export interface VehicleCheck {
   /** The toast of the first step that failed. */
@@ -49,9 +56,9 @@ export function checkVehicleForm(state: VehicleFormState): VehicleCheck {
     return stop('请输入完整的道路运输证信息');
   if (blank(state.trailerNo) && state.trailerDrivingLicenseFirstPage !== '') return stop('请输入挂车号');
   if (state.totalMass === '') return stop('请输入总质量');
-  if (!atLeastOne(state.totalMass.trim())) return stop(NOT_A_NUMBER);
+  if (sentMass(state.totalMass) === undefined) return stop(NOT_A_NUMBER);
   if (state.approvedLoad === '') return stop('请输入核定载质量');
-  if (!atLeastOne(state.approvedLoad.trim())) return stop(NOT_A_NUMBER);
+  if (sentMass(state.approvedLoad) === undefined) return stop(NOT_A_NUMBER);
   if (readDate(state.licenceExpiry) === undefined) return stop('请输入行驶证有效期');
   return { change };
 }
@@ -96,8 +103,9 @@ export function vehicleRecord(s: VehicleFormState): CarModel {
     lengthUnit: LENGTH_UNIT,
     weightUnit: WEIGHT_UNIT,
     carHandNo: ifSet(s.trailerNo),
-    totalWeight: s.totalMass,
-    approvedLoadWeight: s.approvedLoad,
+    // Built only once the checks passed, so both masses are what they passed.
+    totalWeight: sentMass(s.totalMass) ?? s.totalMass,
+    approvedLoadWeight: sentMass(s.approvedLoad) ?? s.approvedLoad,
     hasDefault: 1,
     carColor: '2',
     accessInternet: 0,

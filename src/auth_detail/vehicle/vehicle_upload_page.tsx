@@ -6,7 +6,7 @@ import { h, sp, w } from '../../platform/screen_units';
 import { AfterFirstFrame } from '../../widget/after_first_frame';
 import { ClickWidget } from '../../widget/click_widget';
 import { textStartStyle, textTitleStyle } from '../auth_detail_page';
-import { certificateInput, digitsInput, plateInput } from './vehicle_form';
+import { certificateInput, MASS_UNIT, plateInput } from './vehicle_form';
 import { vehicleDeps } from './vehicle_deps';
 import { VEHICLE_SLOTS, type VehicleSlot } from './vehicle_slots';
 import { VehicleUploadWidgetState } from './vehicle_upload_state';
@@ -68,6 +68,13 @@ function TextField(props: {
     />
   );
 }
+
+/** The masses are whole kilograms: the field says so. */
+const Unit = () => (
+  <span className="qz-vehicle__unit" style={{ fontSize: sp(14), marginLeft: w(4) }}>
+    {MASS_UNIT}
+  </span>
+);
 
 const HEADING_STYLE = { ...textTitleStyle, marginTop: h(12) };
 
@@ -169,16 +176,18 @@ function VehicleUploadWidget() {
             label="总质量"
             numeric
             value={s.totalMass}
-            onChange={(next) => page.setTotalMass(digitsInput(s.totalMass, next))}
+            onChange={(next) => page.setTotalMass(next)}
           />
+          <Unit />
         </Row>
         <Row label="核定载质量">
           <TextField
             label="核定载质量"
             numeric
             value={s.approvedLoad}
-            onChange={(next) => page.setApprovedLoad(digitsInput(s.approvedLoad, next))}
+            onChange={(next) => page.setApprovedLoad(next)}
           />
+          <Unit />
         </Row>
         <Row label="行驶证有效期">{dateButton(0, '行驶证有效期', s.licenceExpiry)}</Row>
       </FormCard>

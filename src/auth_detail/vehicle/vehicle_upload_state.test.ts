@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../../server/db/seed_accounts';
-import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
+import { recordInDb, signIn, startBackend, storeRecordFields, type Backend } from '../../testing/backend_rig';
 import { UPLOAD_PATH } from '../../tool/upload_file';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { currentDriverInfo } from '../model/current_driver_info';
@@ -23,6 +23,7 @@ import {
   type VehicleFormState,
 } from './vehicle_upload_state';
 import { DICT_PATH } from './car_type_length_sheet_state';
+import { WHOLE_KG } from './vehicle_form';
 import { untilAnswered } from '../../testing/request_waits';
 import { until } from '../../testing/wait';
 
@@ -372,6 +373,54 @@ describe('photos and recognition', () => {
     state.dispose();
     await uploaded;
     expect(sent(VEHICLE_OCR_PATH)).toEqual([]);
+  });
+});
+
+describe('the masses, in whole kilograms', () => {
+  const carOf = (userCode: string, carId: string) =>
+    (recordInDb(backend, userCode).cars as Array<Record<string, unknown>>).find((c) => c.carId === carId);
+
+  it('shows a stored decimal as stored, refuses a typed digit or point out loud, and saves it as stored', async () => {
+    const { cars } = recordInDb(backend, 'D10002') as { cars: Array<Record<string, unknown>> };
+    storeRecordFields(backend, 'D10002', {
+      cars: cars.map((c) => (c.carId === 'C-2' ? { ...c, approvedLoadWeight: 1495.5 } : c)),
+    });
+    const page = await openPage('D10002', { record: 'stored' });
+    expect(page.s()).toMatchObject({ approvedLoad: '1495.5', totalMass: '40000' });
+    page.state.setApprovedLoad('1495.56');
+    page.state.setTotalMass('40000.');
+    page.state.setTotalMass('4000');
+    expect(page.toasts).toEqual([WHOLE_KG, WHOLE_KG]);
+    expect(page.s()).toMatchObject({ approvedLoad: '1495.5', totalMass: '4000' });
+
+    page.state.setState({
+      drivingLicenseFirstPage: await ownPhoto(),
+      drivingLicenseSecondPage: await ownPhoto(),
+    });
+    page.state.updateDriverDriving();
+    await until(() => page.closed.length === 1 || !page.s().busy, 'the answer');
+    expect(page.closed).toEqual([true]);
+    const [car] = (page.sent(VEHICLE_SAVE_PATH)[0]!.data as { cars: Array<Record<string, unknown>> }).cars;
+    expect(car).toMatchObject({ approvedLoadWeight: '1495.5', totalWeight: '4000' });
+    expect(carOf('D10002', 'C-2')).toMatchObject({ approvedLoadWeight: 1495.5, totalWeight: 4000 });
+  });
+
+  it('fills a recognised mass without its unit and spaces, and sends what the checks passed', async () => {
+    await backend.fault({
+      path: VEHICLE_OCR_PATH,
+      times: 1,
+      ...answer({ code: 1, data: { approveTon: '25000 kg', loadTon: ' 15 500KG ' } }),
+    });
+    const page = await openPage('D10002', { record: 'stored' });
+    await page.state.uploadImage(localPhoto(), 0);
+    expect(page.s()).toMatchObject({ totalMass: '25000', approvedLoad: '15500' });
+    page.state.setState({ drivingLicenseSecondPage: await ownPhoto() });
+    page.state.updateDriverDriving();
+    await until(() => page.closed.length === 1 || !page.s().busy, 'the answer');
+    expect([page.toasts, page.closed]).toEqual([['成功'], [true]]);
+    const [car] = (page.sent(VEHICLE_SAVE_PATH)[0]!.data as { cars: Array<Record<string, unknown>> }).cars;
+    expect(car).toMatchObject({ totalWeight: '25000', approvedLoadWeight: '15500' });
+    expect(carOf('D10002', 'C-2')).toMatchObject({ totalWeight: 25000, approvedLoadWeight: 15500 });
   });
 });
 

@@ -6,7 +6,13 @@ import { CarLengthAndCarTypeModel } from '../model/car_length_and_car_type_model
 import type { CarModel } from '../model/car_model';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { isObject } from '../../common/json_reader';
-import { initialVehicleForm, massFieldText, UNSET_VEHICLE_DATE, type VehicleFormState } from './vehicle_form';
+import {
+  digitsInput,
+  initialVehicleForm,
+  massFieldText,
+  UNSET_VEHICLE_DATE,
+  type VehicleFormState,
+} from './vehicle_form';
 import { mapVehicleOcr, mapVehicleRoadLicenseOcr, type VehicleOcrKind } from './vehicle_ocr';
 import { checkVehicleForm, vehicleRecord, vehicleSaveBody } from './vehicle_save';
 import { slotRecognition, VEHICLE_SLOTS, type VehicleSlot } from './vehicle_slots';
@@ -120,12 +126,19 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
     this.edit({ trailerNo });
   }
 
-  setTotalMass(totalMass: string): void {
-    this.edit({ totalMass });
+  /** An edit of the total mass: whole kilograms, a refused edit told. */
+  setTotalMass(typed: string): void {
+    this.editMass('totalMass', typed);
   }
 
-  setApprovedLoad(approvedLoad: string): void {
-    this.edit({ approvedLoad });
+  setApprovedLoad(typed: string): void {
+    this.editMass('approvedLoad', typed);
+  }
+
+  private editMass(field: 'totalMass' | 'approvedLoad', typed: string): void {
+    const edit = digitsInput(this.state[field], typed);
+    if (edit.refused) this.deps.toast(edit.refused);
+    this.edit({ [field]: edit.text });
   }
 
   setCertNo(certNo: string): void {
