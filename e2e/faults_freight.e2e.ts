@@ -64,7 +64,7 @@ async function fakeCodeSent(sim: Simulator) {
   await expect(freshToast(sim.module)).toHaveText('验证码已发送');
 }
 
-test('the order: a load that fails is told, nothing can be confirmed, and opening it again loads it', async ({
+test('the order: a load that fails is told and stays said, nothing can be confirmed, and "重试" or opening it again loads it', async ({
   sim,
 }) => {
   const LOAD_FAILED: Expected<[loadToast: string, confirmToast: string]> = {
@@ -99,6 +99,8 @@ test('the order: a load that fails is told, nothing can be confirmed, and openin
   await page(sim).getByRole('button', { name: '重试' }).tap();
   await expect(orderNoRow(sim)).toHaveText(`订单编号:${ORDER_ARGS.orderNo}`);
   await expect(page(sim).getByRole('alert')).toHaveCount(0);
+  await leave(sim);
+  await openLoaded(sim);
   await expectIdle(sim.module);
   expect(confirmations).toBe(0);
 });
