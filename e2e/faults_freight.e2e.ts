@@ -23,6 +23,7 @@ const PAGE = 'section.qz-page[data-route="/QzWallBillPage"]';
 // An order of this driver that no other test confirms; nothing here confirms it either.
 const ORDER_ARGS = { id: '2', orderNo: 'Y71238527', back: 1 };
 const CODE = '123456';
+const UNKNOWN = '确认结果未知，请稍后在订单中查看';
 /** A code id the backend never issued: the real confirmation is refused and changes nothing. */
 const CODE_ID = 'f0'.repeat(16);
 
@@ -63,7 +64,7 @@ async function fakeCodeSent(sim: Simulator) {
   await expect(freshToast(sim.module)).toHaveText('验证码已发送');
 }
 
-test('the order: a load that fails is told, nothing can be confirmed, and opening it again loads it', async ({
+test('the order: a load that fails is told and stays said, nothing can be confirmed, and "重试" or opening it again loads it', async ({
   sim,
 }) => {
   const LOAD_FAILED: Expected<[loadToast: string, confirmToast: string]> = {
@@ -85,6 +86,8 @@ test('the order: a load that fails is told, nothing can be confirmed, and openin
       await expectToast(sim.module, loadToast);
       await expectIdle(sim.module);
       await expect(orderNoRow(sim)).toHaveText('订单编号:');
+      // What went wrong stays on the page, with a way to try again.
+      await expect(page(sim).getByRole('alert')).toHaveText(`${loadToast}重试`);
       await codeField(sim).fill(CODE);
       await setToastsAside(sim.module);
       await confirmButton(sim).tap();
@@ -92,13 +95,18 @@ test('the order: a load that fails is told, nothing can be confirmed, and openin
       await leave(sim);
     });
   }
+  await row(sim, WANG.token, ORDER, 'HTTP 500', () => open(sim));
+  await page(sim).getByRole('button', { name: '重试' }).tap();
+  await expect(orderNoRow(sim)).toHaveText(`订单编号:${ORDER_ARGS.orderNo}`);
+  await expect(page(sim).getByRole('alert')).toHaveCount(0);
+  await leave(sim);
   await openLoaded(sim);
   await expectIdle(sim.module);
   expect(confirmations).toBe(0);
 });
 
 test('the SMS code: a request that fails is told and may be made again at once', async ({ sim }) => {
-  // Code 1 counts as sent and starts the count-down; without a code id there is nothing to confirm.
+  // Code 1 without a code id counts as not sent: there would be nothing to confirm with.
   const ANSWERED: Expected<{ toast: string; sent: boolean }> = {
     'HTTP 500': { toast: NETWORK_FAILED, sent: false },
     // A 2xx without a body has no text of its own: the view's.
@@ -106,14 +114,14 @@ test('the SMS code: a request that fails is told and may be made again at once',
     'an empty 200': { toast: NETWORK_FAILED, sent: false },
     'a body that is not JSON': { toast: NETWORK_FAILED, sent: false },
     'the network gone': { toast: NETWORK_FAILED, sent: false },
-    'code 1 without data': { toast: '验证码已发送', sent: true },
-    '"data" of the wrong type': { toast: '成功', sent: true },
+    'code 1 without data': { toast: '验证码发送失败', sent: false },
+    '"data" of the wrong type': { toast: '成功', sent: false },
   };
   await openLoaded(sim);
   await codeField(sim).fill(CODE);
   for (const [fault, { toast, sent }] of rows(ANSWERED)) {
     await test.step(fault, async () => {
-      if (sent && !(await smsLink(sim).textContent())?.startsWith('获取')) {
+      if (!(await smsLink(sim).textContent())?.startsWith('获取')) {
         // A count-down runs: a fresh page may ask at once.
         await leave(sim);
         await openLoaded(sim);
@@ -146,13 +154,14 @@ test('the SMS code: a request that fails is told and may be made again at once',
 });
 
 test('the confirmation: one that fails keeps the page and the code; the next is sent', async ({ sim }) => {
-  // The confirmation's data is not read: code 1 is a confirmed payment, and the page leaves.
+  // The confirmation's data is not read: code 1 is a confirmed payment, and the page leaves. Without an
+  // answer to read the payment may have gone through: the page says the outcome is unknown.
   const ANSWERED: Expected<{ toast: string; confirmed: boolean }> = {
-    'HTTP 500': { toast: NETWORK_FAILED, confirmed: false },
-    'HTTP 204': { toast: NETWORK_FAILED, confirmed: false },
-    'an empty 200': { toast: NETWORK_FAILED, confirmed: false },
-    'a body that is not JSON': { toast: NETWORK_FAILED, confirmed: false },
-    'the network gone': { toast: NETWORK_FAILED, confirmed: false },
+    'HTTP 500': { toast: UNKNOWN, confirmed: false },
+    'HTTP 204': { toast: UNKNOWN, confirmed: false },
+    'an empty 200': { toast: UNKNOWN, confirmed: false },
+    'a body that is not JSON': { toast: UNKNOWN, confirmed: false },
+    'the network gone': { toast: UNKNOWN, confirmed: false },
     'code 1 without data': { toast: '确认成功', confirmed: true },
     '"data" of the wrong type': { toast: '成功', confirmed: true },
   };

@@ -141,3 +141,48 @@ test('a wrong code keeps the page, and the system back is refused', async ({ sim
   await expect(sim.calls('flutterBackToNative')).toHaveCount(0);
   await expect(sim.calls('flutterBackToNativeAndRefrsh')).toHaveCount(0);
 });
+
+test('a confirmation whose answer is lost after the server confirmed: said as unknown, and the next tap ends confirmed', async ({
+  sim,
+}) => {
+  const confirmations = watch(sim, CONFIRM);
+  // This driver's only order: the test before leaves it unconfirmed.
+  await sim.page.getByTestId('account').selectOption({ value: LI.token });
+  await sim.send('toWallBillPage', { id: '5', orderNo: 'Y71238844', back: 1 });
+  const page = sim.module.locator(PAGE);
+  await expect(page.locator('.qz-wall-bill__row', { hasText: '订单编号:' })).toHaveText('订单编号:Y71238844');
+  const field = page.getByRole('textbox', { name: '短信验证码' });
+  // The phone's number pad, not its full keyboard.
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await field.fill(await requestCode(sim, LI.mobile));
+
+  // The backend handles the confirmation; its answer never reaches the phone.
+  let handled: Promise<number> | undefined;
+  await sim.page.route(
+    (url) => url.pathname === CONFIRM,
+    async (route) => {
+      handled = route.fetch().then((r) => r.status());
+      await handled;
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const confirm = page.getByRole('button', { name: '确认本信息' });
+  await confirm.tap();
+  await expect(sim.module.getByTestId('toast')).toHaveText('确认结果未知，请稍后在订单中查看');
+  expect(await handled).toBe(200);
+  await expect(page.getByRole('status')).toHaveText('确认结果未知，请稍后在订单中查看');
+  const orders = (await (await backend(`/__dev/orders?userCode=${LI.userCode}`)).json()) as Array<{
+    orderNo: string;
+    confirmed: boolean;
+  }>;
+  expect(orders.find((o) => o.orderNo === 'Y71238844')!.confirmed).toBe(true);
+
+  // The same code again: the backend answers as it did the first time, and the host is told to refresh.
+  await confirm.tap();
+  await expect(sim.module.getByTestId('toast')).toHaveText('确认成功');
+  await expect(page).toHaveCount(0);
+  await expect(sim.calls('flutterBackToNativeAndRefrsh')).toHaveCount(1);
+  await expect(sim.calls('flutterBackToNative')).toHaveCount(0);
+  expect(confirmations).toHaveLength(2);
+});

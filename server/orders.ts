@@ -64,11 +64,34 @@ export function orderAnswer(record: TransportOrder): Record<string, unknown> {
   return Object.fromEntries(ORDER_KEYS.map((key) => [key, record[key] ?? null]));
 }
 
-/** Marks the order confirmed; false when it already was (or is gone), so the caller can roll back. */
-export function markConfirmed(db: Db, id: string, at: string): boolean {
-  return (
-    db
-      .prepare('UPDATE transport_orders SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL')
-      .run(at, id).changes === 1
+/** Whether the order names its amount and who is paid: without both there is nothing to confirm. */
+export const isComplete = (record: TransportOrder): boolean =>
+  typeof record.totalFees === 'number' &&
+  typeof record.settlementAccountReceiverName === 'string' &&
+  record.settlementAccountReceiverName.trim() !== '';
+
+/**
+ * Marks the order confirmed by this caller's code; false when it already was (or is gone), so the caller
+ * can roll back.
+ */
+export function markConfirmed(db: Db, order: StoredOrder, codeId: string, at: string): boolean {
+  const changed = db
+    .prepare('UPDATE transport_orders SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL')
+    .run(at, order.id).changes;
+  if (changed !== 1) return false;
+  db.prepare('INSERT INTO order_confirmations (order_id, user_code, code_id) VALUES (?, ?, ?)').run(
+    order.id,
+    order.userCode,
+    codeId,
   );
+  return true;
+}
+
+/** The id of the code that confirmed the order, when a code of this caller did. */
+export function confirmingCodeId(db: Db, order: StoredOrder, userCode: string): string | undefined {
+  return db
+    .prepare<[string, string], { code_id: string }>(
+      'SELECT code_id FROM order_confirmations WHERE order_id = ? AND user_code = ?',
+    )
+    .get(order.id, userCode)?.code_id;
 }

@@ -120,6 +120,17 @@ export function tryCode(db: Db, open: OpenCode, given: string): { refusal: strin
   return { refusal: attempts >= MAX_WRONG_TRIES ? REFUSALS.locked : WRONG_CODE };
 }
 
+/** Whether `given` is this caller's code of that id, whatever its state now; compared in constant time. */
+export function isCodeOf(db: Db, codeId: string, userCode: string, given: string): boolean {
+  const row = db
+    .prepare<[string, string], { code: string }>('SELECT code FROM sms_codes WHERE id = ? AND user_code = ?')
+    .get(codeId, userCode);
+  if (!row) return false;
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(row.code, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /** False when the code was used in the meantime, so the caller can roll back. */
 export function markUsed(db: Db, codeId: string, at: number): boolean {
   return (

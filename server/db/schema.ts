@@ -139,6 +139,16 @@ export const TABLES = [
       CREATE INDEX sms_codes_mobile ON sms_codes (mobile, sent_at)`,
   },
   {
+    // Which code confirmed an order, so a retry with that code after a lost answer gets the same answer.
+    name: 'order_confirmations',
+    create: `
+      CREATE TABLE order_confirmations (
+        order_id  TEXT PRIMARY KEY REFERENCES transport_orders (id),
+        user_code TEXT NOT NULL REFERENCES accounts (user_code),
+        code_id   TEXT NOT NULL REFERENCES sms_codes (id)
+      )`,
+  },
+  {
     // The clock offset set by /__dev/clock; a reset drops it with the rest.
     name: 'dev_clock',
     create: `

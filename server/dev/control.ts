@@ -24,6 +24,7 @@ const faultSchema = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     body: { type: 'string' },
     contentType: { type: 'string', minLength: 1 },
+    drop: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
     token: { type: 'string', minLength: 1 },
   },
@@ -39,7 +40,11 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { d
     })),
   );
 
-  app.post<{ Body: Fault }>('/__dev/faults', { schema: { body: faultSchema } }, async (request) => {
+  app.post<{ Body: Fault }>('/__dev/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+    const { drop, status, body } = request.body;
+    // A dropped answer is the handler's own: there is nothing of the fault's to send.
+    if (drop && (status !== undefined || body !== undefined))
+      return reply.code(400).send({ message: 'drop 不能与 status 或 body 同用' });
     faults.add(request.body);
     return { ok: true };
   });

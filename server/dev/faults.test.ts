@@ -84,6 +84,8 @@ describe('faults', () => {
     ['a status out of range', { path: PATH, status: 99 }],
     ['zero times', { path: PATH, status: 500, times: 0 }],
     ['a negative delay', { path: PATH, delayMs: -1 }],
+    ['a dropped answer with a status of its own', { path: PATH, drop: true, status: 500 }],
+    ['a dropped answer with a body of its own', { path: PATH, drop: true, body: '{}' }],
   ])('refuses a fault with %s', async (_, fault) => {
     expect((await server.post('/__dev/faults', fault)).status).toBe(400);
     expect(await (await server.get(PATH)).json()).toMatchObject({ code: 610 });

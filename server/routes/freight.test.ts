@@ -38,6 +38,7 @@ const LI = account('D10002');
 const OWN = 'Y71238412';
 const OTHER_OWN = 'Y71238527';
 const CONFIRMED = 'Y71238603';
+const INCOMPLETE = 'Y71238719';
 const LIS = 'Y71238844';
 
 type Answer = { code: number; message: string; data?: Record<string, unknown> | null };
@@ -292,6 +293,11 @@ describe('confirming the payment', () => {
     ['no code id', async (own) => ({ ...attempt(own), verifyCodeId: '' }), '请获取验证码'],
     ["another driver's order", async (own) => ({ ...attempt(own), orderNo: LIS }), '订单不存在'],
     ['an order already confirmed', async (own) => ({ ...attempt(own), orderNo: CONFIRMED }), '该订单已确认'],
+    [
+      'an order without amount or receiver',
+      async (own) => ({ ...attempt(own), orderNo: INCOMPLETE }),
+      '订单信息不完整，无法确认',
+    ],
     ['no order number', async (own) => ({ ...attempt(own), orderNo: null }), '订单编号不能为空'],
     ...['12345', '1234567', '12345a', '１２３４５６', ' 12345', ''].map(
       (typed) =>
@@ -338,20 +344,55 @@ describe('confirming the payment', () => {
     expect((await confirm('D10002', { ...attempt(lis), orderNo: LIS })).body.code).toBe(1);
   });
 
-  it.each([
-    ['the same order', OWN, OWN],
-    ['two orders', OWN, OTHER_OWN],
-  ])('lets one of two simultaneous confirmations with one code through, for %s', async (_, a, b) => {
+  it('lets one of two simultaneous confirmations of two orders with one code through', async () => {
     const own = await codeFor('D10001');
     const answers = await Promise.all([
-      confirm('D10001', { ...attempt(own), orderNo: a }),
-      confirm('D10001', { ...attempt(own), orderNo: b }),
+      confirm('D10001', { ...attempt(own), orderNo: OWN }),
+      confirm('D10001', { ...attempt(own), orderNo: OTHER_OWN }),
     ]);
     expect(answers.filter((r) => r.body.code === 1)).toHaveLength(1);
-    expect(['验证码已使用，请重新获取', '该订单已确认']).toContain(
-      answers.find((r) => r.body.code !== 1)!.body.message,
-    );
+    expect(answers.find((r) => r.body.code !== 1)!.body.message).toBe('验证码已使用，请重新获取');
     expect((await confirmedOrders('D10001')).filter((o) => o !== CONFIRMED)).toHaveLength(1);
+  });
+
+  it('answers two simultaneous confirmations of one order with one code alike: it is the same one', async () => {
+    const own = await codeFor('D10001');
+    const answers = await Promise.all([confirm('D10001', attempt(own)), confirm('D10001', attempt(own))]);
+    expect(answers.map((r) => r.body)).toEqual([
+      { code: 1, message: '确认成功', data: null },
+      { code: 1, message: '确认成功', data: null },
+    ]);
+    expect(await confirmedOrders('D10001')).toEqual([OWN, CONFIRMED]);
+  });
+
+  it('answers a confirmation repeated after its answer was lost as it was answered; nothing else is taken for it', async () => {
+    const own = await codeFor('D10001');
+    // The handler confirms, then the connection closes before the answer is out.
+    await control('/__dev/faults', { path: CONFIRM, drop: true, times: 1 });
+    await expect(confirm('D10001', attempt(own))).rejects.toThrow();
+    expect(await confirmedOrders('D10001')).toEqual([OWN, CONFIRMED]);
+
+    for (let i = 0; i < 2; i++)
+      expect((await confirm('D10001', attempt(own))).body).toEqual({
+        code: 1,
+        message: '确认成功',
+        data: null,
+      });
+    const refused = [
+      // The code id without its code, on another order of the caller, by another caller.
+      [{ ...attempt(own), mobileVerifyCode: wrongOf(own.code) }, '验证码已使用，请重新获取'],
+      [{ ...attempt(own), orderNo: OTHER_OWN }, '验证码已使用，请重新获取'],
+    ] as const;
+    for (const [body, message] of refused)
+      expect((await confirm('D10001', body)).body).toMatchObject({ code: 400, message });
+    expect((await confirm('D10002', attempt(own))).body).toMatchObject({ message: '验证码无效，请重新获取' });
+
+    await setClock(MINUTE + 1000);
+    expect((await confirm('D10001', attempt(await codeFor('D10001')))).body).toEqual({
+      code: 409,
+      message: '该订单已确认',
+    });
+    expect(await confirmedOrders('D10001')).toEqual([OWN, CONFIRMED]);
   });
 });
 

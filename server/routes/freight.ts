@@ -4,8 +4,8 @@ import { accountOf } from '../auth';
 import { isObject } from '../checks/record_checks';
 import { now } from '../clock';
 import { failure, ok, type Envelope } from '../envelope';
-import { findOwnOrder, markConfirmed, orderAnswer } from '../orders';
-import { issueCode, markUsed, openCode, tryCode } from '../sms_codes';
+import { confirmingCodeId, findOwnOrder, isComplete, markConfirmed, orderAnswer } from '../orders';
+import { isCodeOf, issueCode, markUsed, openCode, tryCode } from '../sms_codes';
 import type { ApiRoutes } from './route_context';
 
 export const ORDER_DETAIL_PATH = '/pelto_web_bff/api/pelto/app/transport/v1/getTransportOrderDetail';
@@ -18,6 +18,7 @@ const CONFLICT = 409;
 const TOO_MANY = 429;
 
 const NO_ORDER = '订单不存在';
+const CONFIRMED = '确认成功';
 // Long enough for any real order number or code id, short enough that nothing absurd reaches a query.
 const MAX_KEY_LENGTH = 64;
 
@@ -50,21 +51,25 @@ export const freightRoutes: ApiRoutes = async (app, { db }) => {
     return ok({ code: issued.codeId }, `验证码已发送至${maskedMobile(mobile)}`);
   });
 
-  /** Every check and both writes in one transaction, so one code confirms one order once. */
+  /** Every check and every write in one transaction, so one code confirms one order once. */
   const confirm = db.transaction(
     (userCode: string, given: string, codeId: string, orderNo: string): Envelope => {
       const at = now(db);
+      const order = findOwnOrder(db, 'orderNo', orderNo, userCode);
+      // The same confirmation again (its answer was lost on the way): the same answer, nothing written.
+      if (order && confirmingCodeId(db, order, userCode) === codeId && isCodeOf(db, codeId, userCode, given))
+        return ok(null, CONFIRMED);
       const open = openCode(db, codeId, userCode, at);
       if ('refusal' in open) return failure(BAD_REQUEST, open.refusal);
-      const order = findOwnOrder(db, 'orderNo', orderNo, userCode);
       if (!order) return failure(NOT_FOUND, NO_ORDER);
       if (order.confirmedAt !== null) return failure(CONFLICT, '该订单已确认');
+      if (!isComplete(order.record)) return failure(BAD_REQUEST, '订单信息不完整，无法确认');
       const wrong = tryCode(db, open, given);
       if (wrong) return failure(BAD_REQUEST, wrong.refusal);
-      // Guarded writes: should either row have changed under us, throwing rolls both back.
-      if (!markUsed(db, open.id, at) || !markConfirmed(db, order.id, new Date(at).toISOString()))
+      // Guarded writes: should either row have changed under us, throwing rolls all back.
+      if (!markUsed(db, open.id, at) || !markConfirmed(db, order, open.id, new Date(at).toISOString()))
         throw new Error('confirmation raced with another');
-      return ok(null, '确认成功');
+      return ok(null, CONFIRMED);
     },
   );
 

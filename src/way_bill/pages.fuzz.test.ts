@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isObject } from '../common/json_reader';
 import { LoadingOverlay } from '../platform/loading/loading_overlay';
 import {
+  delivered,
   eachAnswer as runEach,
   envelopeOf,
   expectReadable,
@@ -40,6 +41,7 @@ const ORDER = QzWallBillModel.fromJson({
   transportOrderNo: ORDER_NO,
   totalFees: 1200,
   carrierDriverMobile: '13907315528',
+  settlementAccountReceiverName: '陈国平',
 });
 /** The SMS code the driver typed. */
 const TYPED = '123456';
@@ -56,7 +58,7 @@ function wallBill() {
       toastLong: (m) => toasts.push(m),
       loading: LoadingOverlay,
       callHost: async () => null,
-      close: () => undefined,
+      close: () => true,
       clock,
     },
   );
@@ -79,9 +81,13 @@ describe('the freight payment page on generated answers', { timeout: 60_000 }, (
         expect(page.state.order).toEqual(order);
         expect(page.state.orderUnreadable).toBe(order === undefined);
         expect(toasts).toEqual(order ? [] : [ORDER_UNREADABLE]);
+        expect(page.state.loadFailed).toBe(order ? undefined : ORDER_UNREADABLE);
       } else {
-        expect(page.state).toEqual(before);
+        // Nothing loaded; what was said stays on the page with "重试", unless the login expired.
+        const { loadFailed, ...rest } = page.state;
+        expect({ ...rest, loadFailed: undefined }).toEqual(before);
         expect(toasts).toHaveLength(code === LOGIN_EXPIRED ? 0 : 1);
+        expect(loadFailed).toBe(toasts[0]);
       }
       expect(page.codeController.text).toBe(TYPED);
       expectReadable(toasts, answers);
@@ -93,11 +99,21 @@ describe('the freight payment page on generated answers', { timeout: 60_000 }, (
       const { page, toasts, clock } = wallBill();
       page.setState({ order: ORDER, verifyCodeId: 'v-1' });
       await page.clickBtn();
-      const code = codeOf(answers[0]!);
+      const body = envelopeOf(answers[0]!);
+      const code = body?.code;
+      const confirmed =
+        code === 1 ||
+        (code !== LOGIN_EXPIRED &&
+          typeof body?.message === 'string' &&
+          body.message.trim() === '该订单已确认');
       expect(page.state.confirming).toBe(false);
-      expect(page.state.confirmed).toBe(code === 1);
+      expect(page.state.confirmed).toBe(confirmed);
+      // No answer to read: the payment may have gone through.
+      // (The client takes an empty JSON text, "", for no body at all.)
+      const read = delivered(answers[0]!);
+      expect(page.state.outcomeUnknown).toBe(read === undefined || read === '');
       // Leaving waits on the page's clock only after a confirmation.
-      expect(clock.pending).toBe(code === 1 ? 1 : 0);
+      expect(clock.pending).toBe(confirmed ? 1 : 0);
       expect(toasts).toHaveLength(code === LOGIN_EXPIRED ? 0 : 1);
       expect(page.state.order).toBe(ORDER);
       expect(page.state.verifyCodeId).toBe('v-1');
@@ -111,7 +127,7 @@ describe('the SMS code view on generated answers', { timeout: 60_000 }, () => {
   it('starts the count-down and hands on the code id only when sent, the id as the server wrote it', async () => {
     await eachAnswer(one(someRecord({ code: 'text' })), async ({ answers }) => {
       const toasts: string[] = [];
-      const ids: Array<string | null> = [];
+      const ids: string[] = [];
       const tracked = trackedHttp();
       const clock = new FakeClock();
       const view = new QzWallMessageViewState(
@@ -123,13 +139,13 @@ describe('the SMS code view on generated answers', { timeout: 60_000 }, () => {
       expect(view.state.requesting).toBe(false);
       expect(LoadingOverlay.getSnapshot().visible).toBe(false);
       // The count-down runs on the view's clock only after a code was sent.
-      expect(clock.pending).toBe(body?.code === 1 ? 1 : 0);
-      if (body?.code === 1) {
-        const data = isObject(body.data) ? body.data : {};
-        const id = data.code;
-        const written = typeof id === 'number' ? numberSourceText(data, 'code') : id;
-        expect(ids).toEqual([typeof written === 'string' ? written : null]);
-      } else expect(ids).toEqual([]);
+      const data = isObject(body?.data) ? body.data : {};
+      const id = data.code;
+      const written = typeof id === 'number' ? numberSourceText(data, 'code') : id;
+      // Sent only with a code id to confirm with.
+      const sent = body?.code === 1 && typeof written === 'string' && written !== '';
+      expect(clock.pending).toBe(sent ? 1 : 0);
+      expect(ids).toEqual(sent ? [written] : []);
       expect(ids.filter((id) => id !== null && OURS_ONLY.test(id))).toEqual([]);
       expect(toasts).toHaveLength(body?.code === LOGIN_EXPIRED ? 0 : 1);
       expectReadable(toasts, answers);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import errorCircle from '../assets/common/error-circle.png';
 import pathIcon from '../assets/common/path_bg.png';
 import { saveLabel } from '../widget/working';
@@ -10,7 +11,7 @@ import { MethodChannelUtil } from '../tool/method_channel_util';
 import { ToastUtil } from '../tool/toast_util';
 import { ZemHttpTool } from '../tool/zem_http_tool';
 import { wallBillTexts } from './qz_wall_bill_texts';
-import { QzWallBillPageState } from './qz_wall_bill_state';
+import { OUTCOME_UNKNOWN, QzWallBillPageState } from './qz_wall_bill_state';
 import { QzWallMessageView } from './view/qz_wall_message_view';
 import './qz_wall_bill_page.css';
 
@@ -35,9 +36,15 @@ export default function QzWallBillPage() {
         toastLong: ToastUtil.showThreeSeconds,
         loading: LoadingOverlay,
         callHost: (method) => MethodChannelUtil.getInstance().channel.invoke(method, null),
-        close: () => void navigator.popIfTop(entry.key),
+        close: () => navigator.popIfTop(entry.key),
       }),
   );
+  useEffect(() => {
+    const unsubscribe = navigator.subscribe(() => {
+      if (navigator.top.key === entry.key) page.onTop();
+    });
+    return () => void unsubscribe();
+  }, [navigator, entry.key, page]);
   // The system back is refused here: it neither closes the page nor calls the host.
   useBackHandler(() => false);
   const texts = wallBillTexts(s.order);
@@ -51,6 +58,18 @@ export default function QzWallBillPage() {
           <img src={errorCircle} alt="" style={{ width: w(20), height: w(20), flex: 'none' }} />
           <span>{texts.greeting}</span>
         </div>
+        {s.loadFailed !== undefined ? (
+          <div
+            className="qz-wall-bill__failed"
+            role="alert"
+            style={{ margin: `${gap} ${gap} 0`, fontSize: sp(14) }}
+          >
+            <span>{s.loadFailed}</span>
+            <button type="button" className="qz-wall-bill__retry" onClick={() => void page.retry()}>
+              重试
+            </button>
+          </div>
+        ) : null}
         <section className="qz-wall-bill__card" style={{ margin: gap, padding: `${h(14)} ${gap}` }}>
           <div className="qz-wall-bill__title" style={{ fontSize: sp(16) }}>
             收款信息
@@ -73,12 +92,22 @@ export default function QzWallBillPage() {
             extendHeader={page.extendHeader}
             mobile={texts.mobile}
             controller={page.codeController}
+            refusal={page.smsRefusal}
             onCodeId={(id) => page.setVerifyCodeId(id)}
           />
         </div>
         <div className="qz-wall-bill__hint" style={{ margin: `${h(10)} ${gap}`, fontSize: sp(14) }}>
           {texts.smsHint}
         </div>
+        {s.outcomeUnknown ? (
+          <div
+            className="qz-wall-bill__unknown"
+            role="status"
+            style={{ margin: `0 ${gap}`, fontSize: sp(14) }}
+          >
+            {OUTCOME_UNKNOWN}
+          </div>
+        ) : null}
       </div>
       <div className="qz-wall-bill__bottom">
         <button

@@ -3,6 +3,7 @@ import { connectHost, signIn, startBackend, type Backend } from '../testing/back
 import {
   CODE_LENGTH_WRONG,
   NO_CODE_ID,
+  ORDER_INCOMPLETE,
   ORDER_MISMATCH,
   ORDER_NOT_LOADED,
   ORDER_UNREADABLE,
@@ -13,7 +14,9 @@ import {
   CONFIRM_PATH,
   LEAVE_AFTER_MS,
   ORDER_DETAIL_PATH,
+  OUTCOME_UNKNOWN,
 } from './qz_wall_bill_state';
+import { SEND_SMS_PATH } from './view/qz_wall_message_view_state';
 import {
   latestSmsCode,
   openWallBill,
@@ -36,6 +39,8 @@ beforeEach(async () => {
 });
 
 const OWN = { id: '1', orderNo: 'Y71238412', back: 1 };
+/** Seeded without an amount and without a receiver. */
+const INCOMPLETE = { id: '4', orderNo: 'Y71238719', back: 1 };
 const answer = (body: object) => ({ status: 200, body: JSON.stringify(body) });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -65,7 +70,25 @@ describe('loading the order', () => {
     await opened.page.loaded;
     expect(opened.toasts).toEqual(toasts);
     expect(opened.page.state.order).toBeUndefined();
+    expect(opened.page.state.loadFailed).toBe(toasts[0]);
     expect(overlayShown()).toBe(false);
+  });
+
+  it('a failed load stays said on the page; "重试" loads it again, once at a time', async () => {
+    await backend.fault({ path: ORDER_DETAIL_PATH, status: 500, times: 1 });
+    const { page, toasts } = openWallBill(OWN);
+    await page.loaded;
+    expect(page.state.loadFailed).toBe('网络响应异常！');
+    await backend.fault({ path: ORDER_DETAIL_PATH, delayMs: 100, times: 1 });
+    const retried = page.retry();
+    expect(page.state.loadFailed).toBeUndefined();
+    expect(overlayShown()).toBe(true);
+    await Promise.all([retried, page.retry()]);
+    expect(sent(ORDER_DETAIL_PATH)).toHaveLength(2);
+    expect(page.state.order).toMatchObject({ transportOrderNo: 'Y71238412' });
+    expect([page.state.loadFailed, overlayShown(), toasts]).toEqual([undefined, false, ['网络响应异常！']]);
+    await page.retry();
+    expect(sent(ORDER_DETAIL_PATH)).toHaveLength(2);
   });
 
   it('shows its own order, with the overlay up until the answer; every argument but orderNo is a header', async () => {
@@ -111,6 +134,7 @@ describe('the checks before a confirmation', () => {
     ],
     ['an order other than the one named', { ...OWN, orderNo: 'Y71238527' }, true, '123456', ORDER_MISMATCH],
     ['no order number named', { id: '1', back: 1 }, true, '123456', ORDER_MISMATCH],
+    ['an order without amount or receiver', INCOMPLETE, false, '123456', ORDER_INCOMPLETE],
   ])('%s: "%s" is refused and nothing is sent', async (_, args, requestCode, typed, toast) => {
     const { page, sms, toasts } = openWallBill(args);
     await page.loaded;
@@ -120,6 +144,18 @@ describe('the checks before a confirmation', () => {
     await page.clickBtn();
     expect(toasts).toEqual([toast]);
     expect(sent(CONFIRM_PATH)).toEqual([]);
+  });
+
+  it.each([
+    ["an order that did not load (another driver's)", { id: '5', orderNo: 'Y71238844' }, ORDER_NOT_LOADED],
+    ['an order without amount or receiver', INCOMPLETE, ORDER_INCOMPLETE],
+    ['an order other than the one named', { ...OWN, orderNo: 'Y71238527' }, ORDER_MISMATCH],
+  ])('%s: no code is asked for either', async (_, args, toast) => {
+    const { page, sms, smsToasts } = openWallBill(args);
+    await page.loaded;
+    await sms.getPhoneNumberCode();
+    expect(smsToasts).toEqual([toast]);
+    expect(sent(SEND_SMS_PATH)).toEqual([]);
   });
 
   it('an order it could not read stays blocked', async () => {
@@ -173,18 +209,15 @@ describe('confirming', () => {
     expect(sent(CONFIRM_PATH)).toHaveLength(2);
   });
 
-  it.each([
-    ['a failed request', { status: 500 }, '网络响应异常！'],
-    ['a refusal without a message', answer({ code: 500 }), '确认失败，请重试'],
-  ])('%s: told for three seconds, and a new tap tries again', async (_, fault, toast) => {
+  it('a refusal without a message: told for three seconds, and a new tap tries again', async () => {
     const { page, code, longToasts } = await withCode();
-    await backend.fault({ path: CONFIRM_PATH, ...fault, times: 1 });
+    await backend.fault({ path: CONFIRM_PATH, ...answer({ code: 500 }), times: 1 });
     page.codeController.text = code;
     await page.clickBtn();
-    expect(longToasts).toEqual([toast]);
+    expect(longToasts).toEqual(['确认失败，请重试']);
     expect(page.state.confirming).toBe(false);
     await page.clickBtn();
-    expect(longToasts).toEqual([toast, '确认成功']);
+    expect(longToasts).toEqual(['确认失败，请重试', '确认成功']);
   });
 
   it('closed in the 2 s after a confirmation: the delayed step does nothing', async () => {
@@ -206,6 +239,67 @@ describe('confirming', () => {
     await confirming;
     clock.advance(10_000);
     expect([longToasts, hostCalls, closed]).toEqual([[], [], []]);
+  });
+});
+
+describe('a confirmation without an answer', () => {
+  const confirmedOnServer = async () => {
+    const response = await backend.get('/__dev/orders?userCode=D10001');
+    const orders = (await response.json()) as { orderNo: string; confirmed: boolean }[];
+    return orders.find((o) => o.orderNo === OWN.orderNo)!.confirmed;
+  };
+
+  it.each([
+    ['lost after the server confirmed', { drop: true }, true],
+    ['failed before reaching it', { status: 500 }, false],
+  ])(
+    '%s: the outcome is told as unknown, and the back arrow tells the host to refresh',
+    async (_, fault, done) => {
+      const { page, code, longToasts, hostCalls, closed } = await withCode();
+      await backend.control('/__dev/faults', { path: CONFIRM_PATH, ...fault, times: 1 });
+      page.codeController.text = code;
+      await page.clickBtn();
+      expect(longToasts).toEqual([OUTCOME_UNKNOWN]);
+      expect(page.state).toMatchObject({ confirming: false, confirmed: false, outcomeUnknown: true });
+      expect(await confirmedOnServer()).toBe(done);
+      await page.back();
+      expect([hostCalls, closed]).toEqual([[BACK_AND_REFRESH], [1]]);
+    },
+  );
+
+  it.each([
+    ['lost after the server confirmed', { drop: true }],
+    ['failed before reaching it', { status: 500 }],
+  ])('%s: a new tap with the same code confirms, and the page leaves with the refresh', async (_, fault) => {
+    const { page, code, clock, longToasts, hostCalls } = await withCode();
+    await backend.control('/__dev/faults', { path: CONFIRM_PATH, ...fault, times: 1 });
+    page.codeController.text = code;
+    await page.clickBtn();
+    await page.clickBtn();
+    expect(longToasts).toEqual([OUTCOME_UNKNOWN, '确认成功']);
+    expect(page.state).toMatchObject({ confirmed: true, outcomeUnknown: false });
+    clock.advance(LEAVE_AFTER_MS);
+    await flush();
+    expect(hostCalls).toEqual([BACK_AND_REFRESH]);
+    expect(await confirmedOnServer()).toBe(true);
+  });
+
+  it('"该订单已确认" for a new code counts as confirmed: said, and the page leaves with the refresh', async () => {
+    const { page, sms, code, clock, longToasts, hostCalls } = await withCode();
+    await backend.control('/__dev/faults', { path: CONFIRM_PATH, drop: true, times: 1 });
+    page.codeController.text = code;
+    await page.clickBtn();
+    // The driver asks for a new code a minute later.
+    clock.advance(60_000);
+    await backend.control('/__dev/clock', { offsetMs: 61_000 });
+    await sms.getPhoneNumberCode();
+    page.codeController.text = await latestSmsCode(backend);
+    await page.clickBtn();
+    expect(longToasts).toEqual([OUTCOME_UNKNOWN, '该订单已确认']);
+    expect(page.state.confirmed).toBe(true);
+    clock.advance(LEAVE_AFTER_MS);
+    await flush();
+    expect(hostCalls).toEqual([BACK_AND_REFRESH]);
   });
 });
 
@@ -251,6 +345,36 @@ describe('leaving', () => {
     await flush();
     expect(hostCalls).toEqual([BACK_AND_REFRESH]);
     expect(closed).toEqual([1]);
+  });
+});
+
+describe('under another page', () => {
+  it('the leave after a confirmation waits until the page is on top again, then happens once', async () => {
+    const { page, code, clock, hostCalls, closed, cover, uncover } = await withCode();
+    page.codeController.text = code;
+    await page.clickBtn();
+    cover();
+    clock.advance(LEAVE_AFTER_MS);
+    await flush();
+    expect([hostCalls, closed]).toEqual([[], []]);
+    uncover();
+    await flush();
+    expect([hostCalls, closed]).toEqual([[BACK_AND_REFRESH], [1]]);
+    uncover();
+    await page.back();
+    expect(hostCalls).toEqual([BACK_AND_REFRESH]);
+  });
+
+  it('a back arrow that finds the page covered leaves it working: the next one leaves', async () => {
+    const { page, hostCalls, closed, cover, uncover } = openWallBill(OWN);
+    await page.loaded;
+    cover();
+    await page.back();
+    expect([hostCalls, closed]).toEqual([[], []]);
+    uncover();
+    expect(hostCalls).toEqual([]);
+    await page.back();
+    expect([hostCalls, closed]).toEqual([[BACK_TO_NATIVE], [1]]);
   });
 });
 

@@ -5,7 +5,7 @@ import { maskHeaders, maskParams } from '../tool/mask';
 import { NETWORK_FAILED, type ZemHttpTool } from '../tool/zem_http_tool';
 import { TextController } from '../widget/text_controller';
 import { QzWallBillModel } from './model/qz_wall_bill_model';
-import { confirmProblem, ORDER_UNREADABLE } from './qz_wall_bill_checks';
+import { confirmProblem, ORDER_UNREADABLE, orderProblem } from './qz_wall_bill_checks';
 import { codeOf, LOGIN_EXPIRED, messageOf, SUCCESS, type LoadingHandle } from './wall_answer';
 
 export const ORDER_DETAIL_PATH = '/pelto_web_bff/api/pelto/app/transport/v1/getTransportOrderDetail';
@@ -19,6 +19,9 @@ const LOAD_FAILED = '获取订单信息失败';
 const CONFIRM_FAILED = '确认失败，请重试';
 const CONFIRMED = '确认成功';
 const STILL_CONFIRMING = '正在确认，请稍候';
+export const OUTCOME_UNKNOWN = '确认结果未知，请稍后在订单中查看';
+/** The platform's refusal of an order confirmed before: for leaving, it is a confirmed payment. */
+const ALREADY_CONFIRMED = '该订单已确认';
 
 export interface QzWallBillDeps {
   http: () => ZemHttpTool;
@@ -29,8 +32,8 @@ export interface QzWallBillDeps {
   loading: LoadingHandle;
   /** Calls a host method; settles with its reply. */
   callHost: (method: string) => Promise<unknown>;
-  /** Closes the page, only while it is on top. */
-  close: () => void;
+  /** Closes the page, only while it is on top; whether it closed. */
+  close: () => boolean;
   clock?: Clock;
 }
 
@@ -40,6 +43,10 @@ export interface QzWallBillFields {
   verifyCodeId: string | null;
   confirming: boolean;
   confirmed: boolean;
+  /** Why the order did not load, while it is not loaded; shown with "重试". */
+  loadFailed: string | undefined;
+  /** A confirmation went out and no answer came back: the payment may have gone through. */
+  outcomeUnknown: boolean;
 }
 
 /** A route argument that names an order: a text (a number as its text). */
@@ -59,6 +66,8 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
   private left = false;
   private loading: Promise<void> | undefined;
   private leaveTimer: unknown;
+  /** The leave after a confirmation found another page on top: it leaves once it is on top again. */
+  private leaveWhenOnTop = false;
   private readonly clock: Clock;
 
   constructor(
@@ -71,6 +80,8 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
       verifyCodeId: null,
       confirming: false,
       confirmed: false,
+      loadFailed: undefined,
+      outcomeUnknown: false,
     });
     this.clock = deps.clock ?? systemClock;
     if (isObject(args)) Object.assign(this.argumentCopy, args);
@@ -99,6 +110,7 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
   async initData(): Promise<void> {
     const query = { id: this.orderId };
     console.debug('[wall bill] arguments', maskHeaders(this.argumentCopy), 'query', maskParams(query));
+    this.setState({ loadFailed: undefined, orderUnreadable: false });
     this.deps.loading.show();
     await this.deps.http().get(ORDER_DETAIL_PATH, {
       params: query,
@@ -107,9 +119,22 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
       fail: (_, message) => {
         this.deps.loading.dismiss();
         console.warn('[wall bill] the order could not be loaded:', message);
-        if (this.mounted) this.deps.toast(message || NETWORK_FAILED);
+        this.loadFailedWith(message || NETWORK_FAILED);
       },
     });
+  }
+
+  /** "重试" after a failed load. */
+  retry(): Promise<void> {
+    if (this.state.order || this.state.loadFailed === undefined || !this.mounted) return Promise.resolve();
+    this.loading = this.initData();
+    return this.loading;
+  }
+
+  private loadFailedWith(message: string): void {
+    if (!this.mounted) return;
+    this.setState({ loadFailed: message });
+    this.deps.toast(message);
   }
 
   private orderAnswered(body: unknown): void {
@@ -117,7 +142,7 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
     const code = codeOf(body);
     if (!this.mounted || code === LOGIN_EXPIRED) return;
     if (code !== SUCCESS) {
-      this.deps.toast(messageOf(body, LOAD_FAILED));
+      this.loadFailedWith(messageOf(body, LOAD_FAILED));
       return;
     }
     try {
@@ -125,8 +150,13 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
     } catch (e) {
       console.warn('[wall bill] the order could not be read:', e instanceof Error ? e.message : e);
       this.setState({ orderUnreadable: true });
-      this.deps.toast(ORDER_UNREADABLE);
+      this.loadFailedWith(ORDER_UNREADABLE);
     }
+  }
+
+  /** Why "获取验证码" may not ask for a code now: the order must be one that can be confirmed. */
+  get smsRefusal(): string | undefined {
+    return orderProblem({ ...this.state, orderNo: this.orderNo });
   }
 
   /** The SMS view's callback: a null id replaces the previous one. */
@@ -148,8 +178,10 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
     await this.deps.http().post(
       CONFIRM_PATH,
       (_, message) => {
-        this.setState({ confirming: false });
-        if (this.mounted) this.deps.toastLong(message || NETWORK_FAILED);
+        // Sent, and no answer read: whether the server confirmed cannot be known here.
+        console.warn('[wall bill] the confirmation has no answer:', message);
+        this.setState({ confirming: false, outcomeUnknown: true });
+        if (this.mounted) this.deps.toastLong(OUTCOME_UNKNOWN);
       },
       (body) => this.confirmAnswered(body),
       // The client's log masks the code; it is written nowhere else.
@@ -162,9 +194,10 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
     console.info('[wall bill] the confirmation answered with code', answerCode);
     this.setState({ confirming: false });
     if (!this.mounted || answerCode === LOGIN_EXPIRED) return;
-    this.deps.toastLong(messageOf(body, answerCode === SUCCESS ? CONFIRMED : CONFIRM_FAILED));
-    if (answerCode !== SUCCESS) return;
-    this.setState({ confirmed: true });
+    const message = messageOf(body, answerCode === SUCCESS ? CONFIRMED : CONFIRM_FAILED);
+    this.deps.toastLong(message);
+    if (answerCode !== SUCCESS && message.trim() !== ALREADY_CONFIRMED) return;
+    this.setState({ confirmed: true, outcomeUnknown: false });
     this.leaveTimer = this.clock.setTimeout(() => void this.backAndRefresh(), LEAVE_AFTER_MS);
   }
 
@@ -173,7 +206,10 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
     return this.argumentCopy.back === 1;
   }
 
-  /** The back arrow; once a payment is confirmed, leaving tells the host to refresh. */
+  /**
+   * The back arrow. Once a payment is confirmed, or may have been (its answer was lost), leaving tells
+   * the host to refresh, so it reads the order's real state again.
+   */
   async back(): Promise<void> {
     if (!this.mayLeave || this.left) return;
     if (this.state.confirming) {
@@ -181,21 +217,37 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
       this.deps.toast(STILL_CONFIRMING);
       return;
     }
-    await this.leave(this.state.confirmed ? BACK_AND_REFRESH : BACK_TO_NATIVE);
+    const { confirmed, outcomeUnknown } = this.state;
+    await this.leave(confirmed || outcomeUnknown ? BACK_AND_REFRESH : BACK_TO_NATIVE);
   }
 
   /** Leaves after a confirmation. */
   async backAndRefresh(): Promise<void> {
     if (!this.mounted) return;
-    await this.leave(BACK_AND_REFRESH);
+    await this.leave(BACK_AND_REFRESH, true);
   }
 
-  /** Closes the page and tells the host, once; only when the host allows it. */
-  private async leave(method: string): Promise<void> {
+  /** The page is on top again: a leave after a confirmation that found it covered happens now. */
+  onTop(): void {
+    if (!this.leaveWhenOnTop || !this.mounted) return;
+    this.leaveWhenOnTop = false;
+    void this.backAndRefresh();
+  }
+
+  /**
+   * Closes the page and tells the host, once; only when the host allows it. Under another page nothing
+   * closes and the host is not told: the page stays, and may be left later.
+   */
+  private async leave(method: string, afterConfirming = false): Promise<void> {
     if (this.left || !this.mayLeave) return;
     this.left = true;
+    if (!this.deps.close()) {
+      this.left = false;
+      if (afterConfirming) this.leaveWhenOnTop = true;
+      return;
+    }
+    this.leaveWhenOnTop = false;
     if (this.leaveTimer !== undefined) this.clock.clearTimeout(this.leaveTimer);
-    this.deps.close();
     try {
       console.info(`[wall bill] ${method} replied`, await this.deps.callHost(method));
     } catch (e) {

@@ -46,42 +46,88 @@ export function messageView(
   inputs: {
     mobile: () => string;
     extendHeader?: Record<string, unknown>;
-    onCodeId: (id: string | null) => void;
+    refusal?: () => string | undefined;
+    onCodeId: (id: string) => void;
   },
+  http: () => ZemHttpTool = () => new ZemHttpTool(),
 ) {
   const toasts: string[] = [];
   const view = new QzWallMessageViewState(
-    () => ({ mobile: inputs.mobile(), extendHeader: inputs.extendHeader ?? {}, onCodeId: inputs.onCodeId }),
-    { http: () => new ZemHttpTool(), toast: (m) => toasts.push(m), loading: LoadingOverlay, clock },
+    () => ({
+      mobile: inputs.mobile(),
+      extendHeader: inputs.extendHeader ?? {},
+      refusal: inputs.refusal?.(),
+      onCodeId: inputs.onCodeId,
+    }),
+    { http, toast: (m) => toasts.push(m), loading: LoadingOverlay, clock },
   );
   view.attach();
   return { view, toasts };
 }
 
-/** Opens the page with these route arguments, with its SMS view; `page.loaded` settles on the order's answer. */
-export function openWallBill(args: unknown) {
+export interface WallBillRigOptions {
+  http?: () => ZemHttpTool;
+  /** The host's reply to a call; null at once when absent. */
+  hostReply?: (method: string) => Promise<unknown>;
+}
+
+/**
+ * Opens the page with these route arguments, with its SMS view; `page.loaded` settles on the order's
+ * answer. `cover()` and `uncover()` stand for another page pushed over it and closed again.
+ */
+export function openWallBill(args: unknown, options: WallBillRigOptions = {}) {
+  const http = options.http ?? (() => new ZemHttpTool());
   const clock = new FakeClock();
   const toasts: string[] = [];
   const longToasts: string[] = [];
   const hostCalls: string[] = [];
   const closed: number[] = [];
+  let covered = false;
   const page = new QzWallBillPageState(args, {
-    http: () => new ZemHttpTool(),
+    http,
     toast: (m) => toasts.push(m),
     toastLong: (m) => longToasts.push(m),
     loading: LoadingOverlay,
-    callHost: async (method) => {
+    callHost: (method) => {
       hostCalls.push(method);
-      return null;
+      return options.hostReply ? options.hostReply(method) : Promise.resolve(null);
     },
-    close: () => closed.push(1),
+    close: () => {
+      if (covered || closed.length > 0) return false;
+      closed.push(1);
+      return true;
+    },
     clock,
   });
-  const sms = messageView(clock, {
-    mobile: () => page.state.order?.carrierDriverMobile ?? '',
-    extendHeader: page.extendHeader,
-    onCodeId: (id) => page.setVerifyCodeId(id),
-  });
+  const sms = messageView(
+    clock,
+    {
+      mobile: () => page.state.order?.carrierDriverMobile ?? '',
+      extendHeader: page.extendHeader,
+      refusal: () => page.smsRefusal,
+      onCodeId: (id) => page.setVerifyCodeId(id),
+    },
+    http,
+  );
   page.attach();
-  return { page, sms: sms.view, smsToasts: sms.toasts, clock, toasts, longToasts, hostCalls, closed };
+  const cover = () => {
+    covered = true;
+  };
+  const uncover = () => {
+    covered = false;
+    page.onTop();
+  };
+  return {
+    page,
+    sms: sms.view,
+    smsToasts: sms.toasts,
+    clock,
+    toasts,
+    longToasts,
+    hostCalls,
+    closed,
+    cover,
+    uncover,
+    isCovered: () => covered,
+  };
 }

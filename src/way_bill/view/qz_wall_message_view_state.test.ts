@@ -8,7 +8,7 @@ import {
   watchRequests,
   type SentRequest,
 } from '../wall_bill_test_rig';
-import { COUNT_FROM, linkText, SEND_SMS_PATH } from './qz_wall_message_view_state';
+import { COUNT_FROM, linkText, SEND_FAILED, SEND_SMS_PATH } from './qz_wall_message_view_state';
 
 let backend: Backend;
 let sent: (path: string) => SentRequest[];
@@ -27,7 +27,7 @@ const answer = (body: object) => ({ status: 200, body: JSON.stringify(body) });
 
 function open(mobile = WANG_MOBILE) {
   const clock = new FakeClock();
-  const ids: Array<string | null> = [];
+  const ids: string[] = [];
   const { view, toasts } = messageView(clock, { mobile: () => mobile, onCodeId: (id) => ids.push(id) });
   const link = () => linkText(view.state.counter);
   return { view, toasts, ids, clock, link };
@@ -114,15 +114,34 @@ describe('the code request', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('an answer without a code id still counts down, and the owner gets null', async () => {
-    await backend.fault({
-      path: SEND_SMS_PATH,
-      ...answer({ code: 1, message: '已发送', data: {} }),
-      times: 1,
+  it.each([
+    ['no data', { code: 1 }, SEND_FAILED],
+    ['data without a code id, with a message', { code: 1, message: '已发送', data: {} }, '已发送'],
+    ['an empty code id', { code: 1, data: { code: '' } }, SEND_FAILED],
+    ['a code id of the wrong type', { code: 1, data: { code: true } }, SEND_FAILED],
+  ])(
+    'code 1 with %s counts as not sent: told, no count-down, and a tap asks again',
+    async (_, body, toast) => {
+      await backend.fault({ path: SEND_SMS_PATH, ...answer(body), times: 1 });
+      const { view, ids, link, toasts, clock } = open();
+      await view.getPhoneNumberCode();
+      expect([toasts, ids, link(), clock.pending]).toEqual([[toast], [], '获取验证码', 0]);
+      await view.getPhoneNumberCode();
+      expect(sent(SEND_SMS_PATH)).toHaveLength(2);
+      expect(ids).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    },
+  );
+
+  it("asks nothing while its owner refuses, and says the owner's reason", async () => {
+    const clock = new FakeClock();
+    const { view, toasts } = messageView(clock, {
+      mobile: () => WANG_MOBILE,
+      refusal: () => '订单信息不完整，无法确认',
+      onCodeId: () => undefined,
     });
-    const { view, ids, link } = open();
     await view.getPhoneNumberCode();
-    expect([ids, link()]).toEqual([[null], '59S']);
+    expect(toasts).toEqual(['订单信息不完整，无法确认']);
+    expect(sent(SEND_SMS_PATH)).toEqual([]);
   });
 
   it('while a request is out, another tap sends nothing; after a refusal a tap sends at once', async () => {

@@ -11,13 +11,17 @@ export const COUNT_FROM = 60;
 
 const SENT = '验证码已发送';
 const NOT_SENT = '获取验证码失败，请重试';
+/** Said for an answer of code 1 without a code id: no code was sent that could be confirmed. */
+export const SEND_FAILED = '验证码发送失败';
 
 /** What the owner gives the view; read afresh for each request. */
 export interface QzWallMessageInputs {
   extendHeader: Record<string, unknown>;
   mobile: string;
-  /** The verification code id of a successful request (null when the answer has none). */
-  onCodeId: (id: string | null) => void;
+  /** Why the owner lets no code be asked for now; told instead of sending. */
+  refusal?: string;
+  /** The verification code id of a code that was sent. */
+  onCodeId: (id: string) => void;
 }
 
 export interface QzWallMessageDeps {
@@ -60,6 +64,11 @@ export class QzWallMessageViewState extends PageState<QzWallMessageViewFields> {
   getPhoneNumberCode(): Promise<void> {
     const { counter, requesting } = this.state;
     if (requesting || !this.mounted || (counter >= 1 && counter <= COUNT_FROM - 1)) return Promise.resolve();
+    const { refusal } = this.inputs();
+    if (refusal !== undefined) {
+      this.deps.toast(refusal);
+      return Promise.resolve();
+    }
     return this.getCodeSms();
   }
 
@@ -81,10 +90,20 @@ export class QzWallMessageViewState extends PageState<QzWallMessageViewFields> {
     this.setState({ requesting: false });
     const code = codeOf(body);
     if (!this.mounted || code === LOGIN_EXPIRED) return;
-    this.deps.toast(messageOf(body, code === SUCCESS ? SENT : NOT_SENT));
-    if (code !== SUCCESS) return;
+    if (code !== SUCCESS) {
+      this.deps.toast(messageOf(body, NOT_SENT));
+      return;
+    }
+    const id = codeIdOf(isObject(body) ? body.data : undefined);
+    // Without its id no code can be confirmed: as if none was sent, so the link may ask again at once.
+    if (id === null || id === '') {
+      console.warn('[sms code] the answer has no code id');
+      this.deps.toast(messageOf(body, SEND_FAILED));
+      return;
+    }
+    this.deps.toast(messageOf(body, SENT));
     this._startTime();
-    this.inputs().onCodeId(codeIdOf(isObject(body) ? body.data : undefined));
+    this.inputs().onCodeId(id);
   }
 
   private failed(message: string): void {
