@@ -1,8 +1,7 @@
-import type { Frame } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
-import { moduleFrame, moduleMessagesLogged, moduleRequestsSent } from './waits';
+import { moduleFrame, moduleMessagesLogged, moduleRequestsSent, watchCompressJobs } from './waits';
 
 const DRIVER_INFO = '/pelto-nimbo-app/api/driver/v4/driverInfo';
 const ID_PAGE = 'section.qz-page[data-route="/authDetailPage/idCardUploadPage"]';
@@ -23,36 +22,6 @@ async function openIdCardPage(sim: Simulator) {
   await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode: 'D10001' }) });
   await sim.module.getByRole('button', { name: '身份证去上传' }).tap();
   await expect(sim.module.locator(ID_PAGE)).toBeVisible();
-}
-
-/**
- * From now on, the jobs the module hands its compressor worker (each job and its answer carry an id): the
- * returned function resolves once every one has been answered.
- */
-async function watchCompressJobs(frame: Frame): Promise<() => Promise<void>> {
-  await frame.evaluate(() => {
-    const w = window as unknown as { qzJobs: Array<Promise<void>> };
-    w.qzJobs = [];
-    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      const id = (args[0] as { id?: unknown } | undefined)?.id;
-      w.qzJobs.push(
-        new Promise((resolve) => {
-          const answered = (event: MessageEvent<{ id?: unknown }>) => {
-            if (event.data?.id !== id) return;
-            this.removeEventListener('message', answered);
-            resolve();
-          };
-          this.addEventListener('message', answered);
-        }),
-      );
-      post.apply(this, args);
-    };
-  });
-  return () =>
-    frame.evaluate(async () => {
-      await Promise.all((window as unknown as { qzJobs: Array<Promise<void>> }).qzJobs);
-    });
 }
 
 /** The browser's own history back inside the module, as Android's goBack() or the iOS swipe. */

@@ -108,3 +108,33 @@ export async function expectNoPageLeaving(sim: Simulator): Promise<void> {
   await framesDrawn(await moduleFrame(sim));
   await expect(sim.module.locator('section.qz-page--leaving')).toHaveCount(0);
 }
+
+/**
+ * From now on, the jobs the module hands its compressor worker (each job and its answer carry an id): the
+ * returned function resolves once every one has been answered.
+ */
+export async function watchCompressJobs(frame: Frame): Promise<() => Promise<void>> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { qzJobs: Array<Promise<void>> };
+    w.qzJobs = [];
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const id = (args[0] as { id?: unknown } | undefined)?.id;
+      w.qzJobs.push(
+        new Promise((resolve) => {
+          const answered = (event: MessageEvent<{ id?: unknown }>) => {
+            if (event.data?.id !== id) return;
+            this.removeEventListener('message', answered);
+            resolve();
+          };
+          this.addEventListener('message', answered);
+        }),
+      );
+      post.apply(this, args);
+    };
+  });
+  return () =>
+    frame.evaluate(async () => {
+      await Promise.all((window as unknown as { qzJobs: Array<Promise<void>> }).qzJobs);
+    });
+}

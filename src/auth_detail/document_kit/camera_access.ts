@@ -23,18 +23,23 @@ export function startCameraAccess(access: CameraAccess): void {
   const { navigator, pageKey } = access;
   const owner = { navigator, pageKey };
   const open = () => navigator.isOpen(pageKey);
+  // A photo counts only while its page is the one on screen: one that comes in for a closed page, or
+  // for a page the host covered meanwhile, would be uploaded and recognised out of the driver's sight.
+  const onTop = () => navigator.isTop(pageKey);
   const onPhoto = (path: string | undefined) => {
-    if (path && open()) access.onPhoto(path);
+    if (path && onTop()) access.onPhoto(path);
   };
   const openCamera = () => {
     // Only over the page that asked: a camera opened over another page would upload for a page that is gone.
-    if (navigator.top.key !== pageKey) return;
+    if (!onTop()) return;
     void navigator.push<string>(RouteName.cameraPage)?.then(onPhoto);
   };
   toPageByIndex(
     {
       gallery: (file) => {
-        if (file && open()) access.onPhoto(keepPickedImage(file));
+        if (!file) return;
+        if (onTop()) access.onPhoto(keepPickedImage(file));
+        else console.info('[camera access] a photo chosen for a page that is not on top is dropped');
       },
       cameraAllowed: openCamera,
       cameraGranted: access.permissionGranted,

@@ -15,8 +15,14 @@ const DIALOG_VARS = {
 /** The notice dialog of the document saves: "提示", the message, and "我知道了", which closes it. */
 export function showCustomIOSDialog(message: string, owner: OverlayOwner): void {
   overlays.show(
-    ({ open, close, remove }) => (
-      <CenterPopup visible={open} onMaskClick={close} afterClose={remove} style={DIALOG_VARS}>
+    ({ open, close, remove, getContainer }) => (
+      <CenterPopup
+        visible={open}
+        getContainer={getContainer}
+        onMaskClick={close}
+        afterClose={remove}
+        style={DIALOG_VARS}
+      >
         <div className="qz-notice" role="dialog" aria-label="提示">
           <div className="qz-notice__title" style={{ fontSize: sp(18), marginTop: h(20) }}>
             提示

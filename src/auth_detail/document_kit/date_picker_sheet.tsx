@@ -20,12 +20,13 @@ export function DatePickerSheet({
   onConfirm: (date: string) => void;
   onClose: () => void;
 }) {
-  useModalBack(open, onClose);
+  const container = useModalBack(open, onClose);
   return (
     <BuiltOnFirstOpen open={open}>
       {(visible) => (
         <DatePicker
           visible={visible}
+          getContainer={container}
           // The wheel takes this when it opens; while it is open the driver's turning is kept.
           value={pickerStart(value)}
           min={MIN_DATE}

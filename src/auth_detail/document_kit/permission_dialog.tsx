@@ -21,8 +21,14 @@ export function showPermissionDialog(
   owner?: OverlayOwner,
 ): void {
   overlays.show(
-    ({ open, close, remove }) => (
-      <CenterPopup visible={open} onMaskClick={close} afterClose={remove} style={DIALOG_VARS}>
+    ({ open, close, remove, getContainer }) => (
+      <CenterPopup
+        visible={open}
+        getContainer={getContainer}
+        onMaskClick={close}
+        afterClose={remove}
+        style={DIALOG_VARS}
+      >
         <div className="qz-permission__box" style={{ height: h(200) }} role="dialog" aria-label="提示">
           <div style={{ margin: `${w(32)} ${w(24)} 0` }}>
             <div style={textTitleBoldStyle}>提示</div>

@@ -68,7 +68,7 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
   // The sheet closes as the chooser opens, but its input stays mounted until the chooser answers.
   let choosing = false;
   let hidden = false;
-  overlays.show(({ open, close, remove }) => {
+  overlays.show(({ open, close, remove, getContainer }) => {
     const answer = (file: File | undefined) => {
       choosing = false;
       if (hidden) remove();
@@ -85,6 +85,7 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
     return (
       <Popup
         visible={open}
+        getContainer={getContainer}
         onMaskClick={close}
         afterClose={() => {
           hidden = true;

@@ -60,11 +60,16 @@ export function CarTypeLengthSheet(props: {
 }) {
   const { sheet } = props;
   const s = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot);
-  useModalBack(s.open, () => sheet.hide());
+  const container = useModalBack(s.open, () => sheet.hide());
   return (
     <BuiltOnFirstOpen open={s.open}>
       {(visible) => (
-        <Popup visible={visible} onMaskClick={() => sheet.hide()} bodyClassName="qz-type-sheet">
+        <Popup
+          visible={visible}
+          getContainer={container}
+          onMaskClick={() => sheet.hide()}
+          bodyClassName="qz-type-sheet"
+        >
           <div role="dialog" aria-label="车型车长">
             <div className="qz-type-sheet__header" style={{ height: h(50), padding: `0 ${w(16)}` }}>
               <ClickWidget className="qz-type-sheet__cancel" onTap={() => sheet.hide()}>

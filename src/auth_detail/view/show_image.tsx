@@ -9,7 +9,7 @@ import { QzNetworkImage } from './qz_network_image';
 
 function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
   const [open, setOpen] = useState(false);
-  useModalBack(open, () => setOpen(false));
+  const container = useModalBack(open, () => setOpen(false));
   return (
     <>
       <ClickWidget label="查看大图" onTap={() => setOpen(true)}>
@@ -20,6 +20,7 @@ function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
           <ImageViewer
             image={url}
             visible={visible}
+            getContainer={container}
             maxZoom="auto"
             onClose={() => setOpen(false)}
             mask={{ onClick: () => setOpen(false) }}

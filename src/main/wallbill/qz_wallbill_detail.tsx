@@ -14,7 +14,7 @@ const FILTERS = ['装货地', '卸货地', '筛选'] as const;
 export function QzWallBillDetail() {
   const [detail, s] = usePageState(() => new QzWallBillDetailState({ http: () => new ZemHttpTool() }));
   const close = () => detail.closeSheet();
-  useModalBack(s.sheetOpen, close);
+  const container = useModalBack(s.sheetOpen, close);
   return (
     <div className="qz-wallbill-detail">
       <div className="qz-wallbill-detail__bar" style={{ height: h(44) }}>
@@ -35,6 +35,7 @@ export function QzWallBillDetail() {
         {(visible) => (
           <Popup
             visible={visible}
+            getContainer={container}
             onMaskClick={close}
             onClose={close}
             closeOnSwipe

@@ -154,6 +154,23 @@ describe('QzNavigator', () => {
       expect(names()).toEqual(['/QzHome']);
     });
 
+    it('of a covered page are out of the back’s reach and stay open for when it is on top again', async () => {
+      const { nav, names } = setup();
+      nav.push('/authDetailPage/idCardUploadPage');
+      const page = nav.top.key;
+      const closed: string[] = [];
+      nav.addModal(page, () => closed.push('sheet'));
+      nav.push('/authDetailLookPage');
+      expect([nav.isTop(page), nav.isOpen(page)]).toEqual([false, true]);
+      await nav.systemBack();
+      expect(names()).toEqual(['/QzHome', '/authDetailPage/idCardUploadPage']);
+      expect(closed).toEqual([]);
+      expect(nav.isTop(page)).toBe(true);
+      await nav.systemBack();
+      expect(closed).toEqual(['sheet']);
+      expect(names()).toEqual(['/QzHome', '/authDetailPage/idCardUploadPage']);
+    });
+
     it('closing a page closes its own and leaves the page below with its own', async () => {
       const { nav } = setup();
       nav.push('/a');

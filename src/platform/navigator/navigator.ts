@@ -113,9 +113,15 @@ export class QzNavigator {
     return this.stack.some((e) => e.key === key);
   }
 
+  /** Whether the page of this key is the one the driver sees and works in; a covered page is not. */
+  isTop(key: string): boolean {
+    return this.top.key === key;
+  }
+
   /**
-   * Registers an open sheet or dialog of a page: while it is open the system back calls `close`
-   * instead of closing a page, and closing its page closes it too. Returns the unregistration.
+   * Registers an open sheet or dialog of a page: while its page is on top the system back calls
+   * `close` instead of closing the page; while the page is covered it stays open, out of the back's
+   * reach, and comes back with its page; closing its page closes it. Returns the unregistration.
    */
   addModal(owner: string, close: () => void): () => void {
     const modal: Modal = { owner, close };
@@ -163,7 +169,7 @@ export class QzNavigator {
    * another page came over it, or after it closed, closes nothing else. True when it closed.
    */
   popIfTop(key: string, result?: unknown): boolean {
-    return this.top.key === key && this.pop(result);
+    return this.isTop(key) && this.pop(result);
   }
 
   /**
@@ -199,13 +205,14 @@ export class QzNavigator {
   }
 
   private async runBack(): Promise<void> {
-    const modal = this.modals[this.modals.length - 1];
+    const top = this.top;
+    // Only the top page's own: a sheet left open under a page the host opened is not the driver's now.
+    const modal = [...this.modals].reverse().find((m) => m.owner === top.key);
     if (modal) {
-      this.modals = this.modals.slice(0, -1);
+      this.modals = this.modals.filter((m) => m !== modal);
       modal.close();
       return;
     }
-    const top = this.top;
     const handler = this.backHandlers.get(top.key);
     const allowed = handler ? await handler() : true;
     if (!allowed || this.top.key !== top.key) return;

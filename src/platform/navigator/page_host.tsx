@@ -13,13 +13,26 @@ import { PageErrorBoundary } from './page_error_boundary';
 import { markDrawn } from './page_marks';
 import { PageOpening, PageOpeningContext } from './page_opening';
 import type { PageResolver } from './page_resolver';
-import { PageClosingContext, RouteContext } from './route_context';
+import { OverlayHost } from '../overlay/overlay_host';
+import { ModalLayerContext, PageClosingContext, RouteContext } from './route_context';
 import { whenDrawn } from './when_drawn';
 
 /** What a name without a page draws when the app gives no fallback page. */
 const NoPage = () => null;
 
 type PageRole = 'top' | 'covered' | 'leaving' | 'prepared';
+
+/**
+ * Made before the page first renders, as antd-mobile resolves its container while rendering. The shell's
+ * taps and drags on empty page space are not for what is drawn here.
+ */
+function newModalLayer(): HTMLElement {
+  const layer = document.createElement('div');
+  layer.className = 'qz-page__modals';
+  layer.dataset.qzTap = '';
+  layer.dataset.qzDrag = '';
+  return layer;
+}
 
 /** One page of the stack in its section, from its push (or its build ahead) to the end of its slide-out. */
 export function PageHost({
@@ -48,6 +61,8 @@ export function PageHost({
   // The same element each time: a page covered, uncovered or closing is not drawn again for it.
   const page = useMemo(() => <Page />, [Page]);
   const section = useRef<HTMLElement>(null);
+  const [modalLayer] = useState(newModalLayer);
+  const [layerOf] = useState(() => () => modalLayer);
   const prepared = role === 'prepared';
   const [opening] = useState(() => new PageOpening(!prepared));
   // After the frame that shows it, as a page's start always runs.
@@ -56,11 +71,20 @@ export function PageHost({
   }, [prepared, opening]);
   useLayoutEffect(() => {
     if (!section.current || prepared) return;
-    return whenDrawn(section.current, () => {
-      if (pushed) markDrawn(entry.name);
-      preloadOpenedBy?.(entry.name);
-    });
-  }, [pushed, prepared, entry.name, preloadOpenedBy]);
+    return whenDrawn(
+      section.current,
+      () => {
+        if (pushed) markDrawn(entry.name);
+        preloadOpenedBy?.(entry.name);
+      },
+      modalLayer,
+    );
+  }, [pushed, prepared, entry.name, preloadOpenedBy, modalLayer]);
+  // The page's sheets and dialogs are drawn in it, so they are covered, hidden and inert with it.
+  useLayoutEffect(() => {
+    section.current?.append(modalLayer);
+    return () => modalLayer.remove();
+  }, [modalLayer]);
   useEffect(() => {
     if (role !== 'leaving') return;
     // animationend does not fire in a hidden document; do not keep a closed page forever.
@@ -84,13 +108,16 @@ export function PageHost({
       }}
     >
       <RouteContext.Provider value={scope}>
-        <PageClosingContext.Provider value={role === 'leaving'}>
-          <PageOpeningContext.Provider value={opening}>
-            <PageErrorBoundary>
-              <Suspense fallback={null}>{page}</Suspense>
-            </PageErrorBoundary>
-          </PageOpeningContext.Provider>
-        </PageClosingContext.Provider>
+        <ModalLayerContext.Provider value={layerOf}>
+          <PageClosingContext.Provider value={role === 'leaving'}>
+            <PageOpeningContext.Provider value={opening}>
+              <PageErrorBoundary>
+                <Suspense fallback={null}>{page}</Suspense>
+              </PageErrorBoundary>
+            </PageOpeningContext.Provider>
+          </PageClosingContext.Provider>
+          <OverlayHost owner={entry.key} />
+        </ModalLayerContext.Provider>
       </RouteContext.Provider>
     </section>
   );

@@ -8,6 +8,12 @@ export interface RouteScope {
 
 export const RouteContext = createContext<RouteScope | null>(null);
 
+/**
+ * Where a page's sheets and dialogs are drawn: inside the page, so a page over it covers them (hidden and
+ * inert with it) and they come back when it is on top again. Outside a page, the document's body.
+ */
+export const ModalLayerContext = createContext<() => HTMLElement>(() => document.body);
+
 /** True once the page has been closed: it still slides out, but what it receives now changes nothing. */
 export const PageClosingContext = createContext(false);
 
@@ -31,11 +37,13 @@ export function useBackHandler(handler: BackHandler): void {
 }
 
 /**
- * A sheet or dialog the page draws itself: while `open`, the system back calls `close` instead of
- * closing the page, and closing the page closes it.
+ * A sheet or dialog the page draws itself: while `open` and its page is on top, the system back calls
+ * `close` instead of closing the page, and closing the page closes it. Returns the container to draw it
+ * in (antd-mobile's `getContainer`).
  */
-export function useModalBack(open: boolean, close: () => void): void {
+export function useModalBack(open: boolean, close: () => void): () => HTMLElement {
   const scope = useContext(RouteContext);
+  const container = useContext(ModalLayerContext);
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
@@ -44,4 +52,5 @@ export function useModalBack(open: boolean, close: () => void): void {
     if (!open || !scope) return;
     return scope.navigator.addModal(scope.entry.key, () => latest.current());
   }, [open, scope]);
+  return container;
 }

@@ -8,20 +8,22 @@ function afterFrame(task: () => void): void {
 
 /**
  * Runs `drawn` once the first frame that shows the page's content is out: once the page (past its code
- * loading) has put an element into its section, after the frame that draws it. Returns the cancel.
+ * loading) has put an element into its section, after the frame that draws it; `notContent` (the layer of
+ * its sheets) does not count. Returns the cancel.
  */
-export function whenDrawn(section: HTMLElement, drawn: () => void): () => void {
+export function whenDrawn(section: HTMLElement, drawn: () => void, notContent?: Element): () => void {
   let frame = 0;
   let cancelled = false;
+  const hasContent = () => Array.from(section.children).some((child) => child !== notContent);
   const shown = () => {
     frame = requestAnimationFrame(() => afterFrame(() => cancelled || drawn()));
   };
   const observer = new MutationObserver(() => {
-    if (!section.firstElementChild) return;
+    if (!hasContent()) return;
     observer.disconnect();
     shown();
   });
-  if (section.firstElementChild) shown();
+  if (hasContent()) shown();
   else observer.observe(section, { childList: true });
   return () => {
     cancelled = true;

@@ -1,14 +1,27 @@
 import type { ReactNode } from 'react';
 import type { QzNavigator } from '../navigator/navigator';
 
-export interface OverlayEntry {
-  key: number;
-  /** False while the overlay plays its closing animation. */
+export interface OverlayRender {
   open: boolean;
-  render: (entry: { open: boolean; close: () => void; remove: () => void }) => ReactNode;
+  close: () => void;
+  remove: () => void;
+  /** The element to draw the overlay in (antd-mobile's `getContainer`): its page's, when it has one. */
+  getContainer: () => HTMLElement;
 }
 
-/** The page an overlay belongs to: the system back closes the overlay, and closing the page closes it. */
+export interface OverlayEntry {
+  key: number;
+  /** The page it belongs to; none for an overlay of the shell. */
+  owner: string | undefined;
+  /** False while the overlay plays its closing animation. */
+  open: boolean;
+  render: (entry: OverlayRender) => ReactNode;
+}
+
+/**
+ * The page an overlay belongs to: it is drawn in that page, the system back closes it while the page is
+ * on top, and closing the page closes it.
+ */
 export interface OverlayOwner {
   navigator: Pick<QzNavigator, 'addModal' | 'isOpen'>;
   pageKey: string;
@@ -25,15 +38,15 @@ function set(next: readonly OverlayEntry[]): void {
 }
 
 /**
- * Sheets and dialogs drawn by the shell above the pages. `show` returns the function that closes the
- * overlay; the overlay calls `remove` once its closing animation is over. An overlay for a page that
- * has already closed is not shown.
+ * Sheets and dialogs drawn over the pages. `show` returns the function that closes the overlay; the
+ * overlay calls `remove` once its closing animation is over. An overlay for a page that has already
+ * closed is not shown.
  */
 export const overlays = {
   show(render: OverlayEntry['render'], owner?: OverlayOwner): () => void {
     const key = ++seq;
     if (owner && !owner.navigator.isOpen(owner.pageKey)) return () => undefined;
-    set([...entries, { key, open: true, render }]);
+    set([...entries, { key, owner: owner?.pageKey, open: true, render }]);
     if (owner)
       unregister.set(
         key,
@@ -50,6 +63,13 @@ export const overlays = {
   remove(key: number): void {
     overlays.close(key);
     set(entries.filter((e) => e.key !== key));
+  },
+  /** Its page is no longer drawn: what it still held (a closing animation cut short) goes with it. */
+  removeOwnedBy(owner: string): void {
+    const owned = entries.filter((e) => e.owner === owner);
+    if (owned.length === 0) return;
+    for (const e of owned) overlays.close(e.key);
+    set(entries.filter((e) => e.owner !== owner));
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
