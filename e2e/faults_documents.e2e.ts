@@ -161,6 +161,46 @@ test.describe('ID card page', () => {
     await expect(slotPhoto(sim, slot)).not.toHaveAttribute('src', photo);
   });
 
+  test('"保存" while a photo uploads on a slow link sends nothing, then saves the new photo', async ({
+    sim,
+  }) => {
+    await openPage(sim, '身份证', 'idCardUploadPage');
+    const saves: Request[] = [];
+    sim.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === ID_SAVE) saves.push(r);
+    });
+    const jpeg = await galleryPhoto(sim);
+    const cdp = await sim.page.context().newCDPSession(sim.page);
+    // 1.6 Mbit/s up, as on a cheap phone's weak link.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 200_000,
+    });
+    const slot = '上传身份证主页照片';
+    const uploaded = sim.page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD);
+    await fromGallery(sim, slot, jpeg);
+    await expect(sim.module.getByRole('button', { name: slot })).toHaveAttribute('aria-busy', 'true');
+    await sim.module.getByRole('button', { name: '保存' }).tap();
+    await expectToast(sim.module, '照片上传中，请稍候');
+    const stored = ((await (await uploaded).json()) as { data: { filePath: string } }).data.filePath;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await expect(sim.module.getByRole('button', { name: slot })).not.toHaveAttribute('aria-busy');
+    expect(saves).toHaveLength(0);
+    await expect(slotPhoto(sim, slot)).toHaveAttribute('src', stored);
+    // Typed after the photo's recognition: the backend refuses it, so the tests that follow find nothing stored.
+    await field(sim, '身份证号').fill(REFUSED_NUMBER);
+    await sim.module.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => saves.length).toBe(1);
+    expect(saves[0]!.postDataJSON()).toMatchObject({ cardFirstPage: stored });
+  });
+
   const RECOGNITION: Expected<string | null> = {
     'HTTP 500': NETWORK_FAILED,
     'HTTP 204': NETWORK_FAILED,
