@@ -268,7 +268,10 @@ test.describe('the production bundle under its host', () => {
     await camera.getByText('使用照片').tap();
     await expect(camera).toHaveCount(0);
     await expect(idPage.getByRole('textbox', { name: '姓名' })).toHaveValue('李志强');
+    // A photo that was not saved: leaving asks first.
     await back();
+    await m.getByRole('dialog', { name: '放弃本次编辑？' }).getByRole('button', { name: '放弃' }).tap();
+    await expect(idPage).toHaveCount(0);
     for (const [button, path, title] of [
       ['驾驶证去上传', '/authDetailPage/drivingLicenceUploadPage', '驾驶证信息'],
       ['行驶证去上传', '/authDetailPage/vehicleUploadPage', '行驶证信息'],
