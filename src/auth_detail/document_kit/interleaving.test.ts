@@ -11,6 +11,8 @@ import {
   DrivingLicenceUploadWidgetState,
   DRIVING_LICENCE_SAVE_PATH,
 } from '../driving_licence/driving_licence_upload_state';
+import { IdCarUploadWidgetState, ID_CARD_SAVE_PATH } from '../id_card/id_card_upload_state';
+import { VehicleUploadWidgetState, VEHICLE_SAVE_PATH } from '../vehicle/vehicle_upload_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { driverRecordFetch } from '../model/driver_record_fetch';
@@ -41,7 +43,7 @@ async function storedRecord(userCode: string): Promise<DriverInfoModel> {
 }
 
 /** Real requests whose answers the scheduler hands back in its own order; what is still out is counted. */
-function scheduled(s: fc.Scheduler) {
+function scheduled(s: fc.Scheduler, savePath: string) {
   const out = { requests: 0, saves: 0, mostSavesAtOnce: 0, bodies: [] as Array<Record<string, unknown>> };
   const real = new ZemHttpTool();
   const http = {
@@ -51,7 +53,7 @@ function scheduled(s: fc.Scheduler) {
       success: (body: unknown) => void,
       options: { params?: unknown } = {},
     ) => {
-      const isSave = path === DRIVER_INFO_PATH ? false : path === DRIVING_LICENCE_SAVE_PATH;
+      const isSave = path === savePath;
       if (isSave) {
         out.saves += 1;
         out.mostSavesAtOnce = Math.max(out.mostSavesAtOnce, out.saves);
@@ -68,6 +70,24 @@ function scheduled(s: fc.Scheduler) {
       out.requests -= 1;
       await s.schedule(Promise.resolve(), `answer ${path}`);
       if (isSave) out.saves -= 1;
+      deliver();
+    },
+    get: async (
+      path: string,
+      options: {
+        success?: (body: unknown) => void;
+        fail?: (code: number, message: string) => void;
+      } & Record<string, unknown> = {},
+    ) => {
+      out.requests += 1;
+      let deliver = () => undefined as void;
+      await real.get(path, {
+        ...options,
+        success: (body) => (deliver = () => options.success?.(body)),
+        fail: (code, message) => (deliver = () => options.fail?.(code, message)),
+      });
+      out.requests -= 1;
+      await s.schedule(Promise.resolve(), `answer ${path}`);
       deliver();
     },
   } as unknown as ZemHttpTool;
@@ -100,25 +120,76 @@ const ACTION = fc.oneof(
   { arbitrary: fc.constantFrom('photo 0', 'photo 1'), weight: 3 },
   { arbitrary: fc.constantFrom('cover', 'uncover', 'back'), weight: 2 },
 );
-// Stored fields of the licence that no control of the page edits.
-const STORED_KEYS = [
-  'driverLicenseDepartment',
-  'driverRecordCode',
-  'qualification',
-  'qualificationNo',
-] as const;
+type Deps = ReturnType<typeof recordingDeps>['deps'];
+interface Opened {
+  page: {
+    attach(): void;
+    dispose(): void;
+    onWidgetClick(slot: never): void;
+    requestLeave(): boolean;
+    readonly state: { busy: boolean };
+  };
+  save: () => void;
+}
 
-describe('the driving licence page under generated orders of its events', () => {
+/** Each document page: its route, its save, two of its slots, and stored fields no control edits. */
+const PAGES: Array<{
+  name: string;
+  route: string;
+  savePath: string;
+  slots: [number, number];
+  storedKeys: readonly string[];
+  photos: readonly (keyof DriverInfoModel)[];
+  open: (deps: Deps) => Opened;
+}> = [
+  {
+    name: 'the driving licence page',
+    route: '/authDetailPage/drivingLicenceUploadPage',
+    savePath: DRIVING_LICENCE_SAVE_PATH,
+    slots: [0, 1],
+    storedKeys: ['driverLicenseDepartment', 'driverRecordCode', 'qualification', 'qualificationNo'],
+    photos: ['driverLicenseFirstPage', 'driverLicenseSecondPage'],
+    open: (deps) => {
+      const page = new DrivingLicenceUploadWidgetState(deps);
+      return { page, save: () => page.updateDriverLicenseAndQualification() };
+    },
+  },
+  {
+    name: 'the ID card page',
+    route: '/authDetailPage/idCardUploadPage',
+    savePath: ID_CARD_SAVE_PATH,
+    slots: [0, 1],
+    storedKeys: ['bankName', 'bankAccountName', 'bankCardNo', 'sex', 'cardAddress'],
+    photos: ['cardFirstPage', 'cardSecondPage'],
+    open: (deps) => {
+      const page = new IdCarUploadWidgetState(deps);
+      return { page, save: () => page.save() };
+    },
+  },
+  {
+    name: 'the vehicle page',
+    route: '/authDetailPage/vehicleUploadPage',
+    savePath: VEHICLE_SAVE_PATH,
+    slots: [0, 1],
+    // The driver's own values the vehicle save carries from the record.
+    storedKeys: ['name', 'cardNo', 'driverLicenseNo', 'driverId'],
+    photos: [],
+    open: (deps) => {
+      const page = new VehicleUploadWidgetState({ ...deps, mobile: () => null, extendHeader: () => ({}) });
+      return { page, save: () => page.updateDriverDriving() };
+    },
+  },
+];
+
+describe.each(PAGES)('$name under generated orders of its events', (spec) => {
   it('never sends "" over a stored value, keeps one save at a time, ends idle and closes once saved', async () => {
     signIn(backend, 'D10002');
     const fail = (m: string) => {
       throw new Error(m);
     };
-    // The stored licence, with photos this account uploaded so the server takes a save.
-    const record = Object.assign(await storedRecord('D10002'), {
-      driverLicenseFirstPage: await upload(localPhoto(), fail),
-      driverLicenseSecondPage: await upload(localPhoto(), fail),
-    });
+    // The stored record, with photos this account uploaded so the server takes a save.
+    const record = await storedRecord('D10002');
+    for (const key of spec.photos) Object.assign(record, { [key]: await upload(localPhoto(), fail) });
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -132,12 +203,12 @@ describe('the driving licence page under generated orders of its events', () => 
             transitionMs: () => 0,
             onExit: () => undefined,
           });
-          void nav.push('/authDetailPage/drivingLicenceUploadPage');
+          void nav.push(spec.route);
           const key = nav.top.key;
-          const { out, http, uploadLater } = scheduled(s);
+          const { out, http, uploadLater } = scheduled(s, spec.savePath);
           const { deps, log } = recordingDeps('D10002');
           let saveAnsweredOk = false;
-          const page = new DrivingLicenceUploadWidgetState({
+          const { page, save } = spec.open({
             ...deps,
             http: () => http,
             upload: (path) => uploadLater(path, (m) => log.toasts.push(m)),
@@ -171,10 +242,10 @@ describe('the driving licence page under generated orders of its events', () => 
               } else if (!shown) return;
               else if (action === 'save') {
                 taps += 1;
-                page.updateDriverLicenseAndQualification();
+                save();
               } else if (action.startsWith('photo')) {
                 const sheets = log.sheets.length;
-                page.onWidgetClick(action === 'photo 0' ? 0 : 1);
+                page.onWidgetClick(spec.slots[action === 'photo 0' ? 0 : 1] as never);
                 if (log.sheets.length > sheets) log.sheets[sheets]!(localPhoto());
               } else if (action === 'back' && page.requestLeave()) nav.popIfTop(key);
             });
@@ -182,12 +253,25 @@ describe('the driving licence page under generated orders of its events', () => 
           // Whatever covers it goes: a page whose save worked is then closed.
           while (nav.isOpen(key) && nav.top.key !== key) nav.pop();
           await settle(0);
+          // At rest, the driver taps "保存" once more: what it sends is checked too.
+          if (nav.isOpen(key)) {
+            taps += 1;
+            save();
+            await drain(s, out);
+            await settle(0);
+          }
           stop();
 
           expect(out.mostSavesAtOnce).toBeLessThanOrEqual(1);
           expect(out.bodies.length).toBeLessThanOrEqual(taps);
           for (const body of out.bodies)
-            for (const k of STORED_KEYS) if (record[k]) expect([k, body[k]]).not.toEqual([k, '']);
+            for (const k of spec.storedKeys) {
+              const stored = (record as Record<string, unknown>)[k];
+              if (stored !== undefined && stored !== null && stored !== '') {
+                expect([k, body[k]]).not.toEqual([k, '']);
+                expect([k, body[k]]).not.toEqual([k, null]);
+              }
+            }
           if (nav.isOpen(key)) expect(page.state.busy).toBe(false);
           if (saveAnsweredOk) expect(nav.isOpen(key)).toBe(false);
         },
