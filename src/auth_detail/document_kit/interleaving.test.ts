@@ -6,7 +6,6 @@ import { QzNavigator } from '../../platform/navigator/navigator';
 import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
 import { settle } from '../../testing/wait';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
-import { DRIVER_INFO_PATH } from '../driver_info_path';
 import {
   DrivingLicenceUploadWidgetState,
   DRIVING_LICENCE_SAVE_PATH,
@@ -16,7 +15,7 @@ import { VehicleUploadWidgetState, VEHICLE_SAVE_PATH } from '../vehicle/vehicle_
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { driverRecordFetch } from '../model/driver_record_fetch';
-import { localPhoto, recordingDeps, upload } from './document_page_rig';
+import { fetchDriverRecord, localPhoto, recordingDeps, upload } from './document_page_rig';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -28,19 +27,6 @@ beforeEach(async () => {
   currentDriverInfo.set(undefined);
   driverRecordFetch.done();
 });
-
-async function storedRecord(userCode: string): Promise<DriverInfoModel> {
-  let record: DriverInfoModel | undefined;
-  await new ZemHttpTool().post(
-    DRIVER_INFO_PATH,
-    () => undefined,
-    (body) => {
-      record = DriverInfoModel.fromJson((body as { data: unknown }).data);
-    },
-    { queryParameters: { userCode, includeCar: true } },
-  );
-  return record!;
-}
 
 /** Real requests whose answers the scheduler hands back in its own order; what is still out is counted. */
 function scheduled(s: fc.Scheduler, savePath: string) {
@@ -188,7 +174,8 @@ describe.each(PAGES)('$name under generated orders of its events', (spec) => {
       throw new Error(m);
     };
     // The stored record, with photos this account uploaded so the server takes a save.
-    const record = await storedRecord('D10002');
+    await fetchDriverRecord(backend, 'D10002');
+    const record = currentDriverInfo.get()!;
     for (const key of spec.photos) Object.assign(record, { [key]: await upload(localPhoto(), fail) });
     await fc.assert(
       fc.asyncProperty(
