@@ -167,7 +167,7 @@ const PAGES: Array<{
   },
 ];
 
-describe.each(PAGES)('$name under generated orders of its events', (spec) => {
+describe.each(PAGES)('$name under generated orders of its events', (form) => {
   it('never sends "" over a stored value, keeps one save at a time, ends idle and closes once saved', async () => {
     signIn(backend, 'D10002');
     const fail = (m: string) => {
@@ -176,7 +176,7 @@ describe.each(PAGES)('$name under generated orders of its events', (spec) => {
     // The stored record, with photos this account uploaded so the server takes a save.
     await fetchDriverRecord(backend, 'D10002');
     const record = currentDriverInfo.get()!;
-    for (const key of spec.photos) Object.assign(record, { [key]: await upload(localPhoto(), fail) });
+    for (const key of form.photos) Object.assign(record, { [key]: await upload(localPhoto(), fail) });
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
@@ -190,12 +190,12 @@ describe.each(PAGES)('$name under generated orders of its events', (spec) => {
             transitionMs: () => 0,
             onExit: () => undefined,
           });
-          void nav.push(spec.route);
+          void nav.push(form.route);
           const key = nav.top.key;
-          const { out, http, uploadLater } = scheduled(s, spec.savePath);
+          const { out, http, uploadLater } = scheduled(s, form.savePath);
           const { deps, log } = recordingDeps('D10002');
           let saveAnsweredOk = false;
-          const { page, save } = spec.open({
+          const { page, save } = form.open({
             ...deps,
             http: () => http,
             upload: (path) => uploadLater(path, (m) => log.toasts.push(m)),
@@ -232,7 +232,7 @@ describe.each(PAGES)('$name under generated orders of its events', (spec) => {
                 save();
               } else if (action.startsWith('photo')) {
                 const sheets = log.sheets.length;
-                page.onWidgetClick(spec.slots[action === 'photo 0' ? 0 : 1] as never);
+                page.onWidgetClick(form.slots[action === 'photo 0' ? 0 : 1] as never);
                 if (log.sheets.length > sheets) log.sheets[sheets]!(localPhoto());
               } else if (action === 'back' && page.requestLeave()) nav.popIfTop(key);
             });
@@ -252,7 +252,7 @@ describe.each(PAGES)('$name under generated orders of its events', (spec) => {
           expect(out.mostSavesAtOnce).toBeLessThanOrEqual(1);
           expect(out.bodies.length).toBeLessThanOrEqual(taps);
           for (const body of out.bodies)
-            for (const k of spec.storedKeys) {
+            for (const k of form.storedKeys) {
               const stored = (record as Record<string, unknown>)[k];
               if (stored !== undefined && stored !== null && stored !== '') {
                 expect([k, body[k]]).not.toEqual([k, '']);
