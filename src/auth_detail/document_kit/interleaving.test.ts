@@ -5,7 +5,7 @@ import { MemoryHistory } from '../../platform/navigator/history_port';
 import { QzNavigator } from '../../platform/navigator/navigator';
 import { signIn, startBackend, type Backend } from '../../testing/backend_rig';
 import { settle } from '../../testing/wait';
-import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { scheduledHttp } from '../../testing/scheduled_http';
 import {
   DrivingLicenceUploadWidgetState,
   DRIVING_LICENCE_SAVE_PATH,
@@ -15,7 +15,7 @@ import { VehicleUploadWidgetState, VEHICLE_SAVE_PATH } from '../vehicle/vehicle_
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { driverRecordFetch } from '../model/driver_record_fetch';
-import { fetchDriverRecord, localPhoto, recordingDeps, upload } from './document_page_rig';
+import { fetchDriverRecord, localPhoto, recordingDeps, recordRequests, upload } from './document_page_rig';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -28,74 +28,28 @@ beforeEach(async () => {
   driverRecordFetch.done();
 });
 
-/** Real requests whose answers the scheduler hands back in its own order; what is still out is counted. */
-function scheduled(s: fc.Scheduler, savePath: string) {
-  const out = { requests: 0, saves: 0, mostSavesAtOnce: 0, bodies: [] as Array<Record<string, unknown>> };
-  const real = new ZemHttpTool();
-  const http = {
-    post: async (
-      path: string,
-      fail: (code: number, message: string) => void,
-      success: (body: unknown) => void,
-      options: { params?: unknown } = {},
-    ) => {
-      const isSave = path === savePath;
-      if (isSave) {
-        out.saves += 1;
-        out.mostSavesAtOnce = Math.max(out.mostSavesAtOnce, out.saves);
-        out.bodies.push(options.params as Record<string, unknown>);
-      }
-      out.requests += 1;
-      let deliver = () => undefined as void;
-      await real.post(
-        path,
-        (code, message) => (deliver = () => fail(code, message)),
-        (body) => (deliver = () => success(body)),
-        options as never,
-      );
-      out.requests -= 1;
-      await s.schedule(Promise.resolve(), `answer ${path}`);
-      if (isSave) out.saves -= 1;
-      deliver();
-    },
-    get: async (
-      path: string,
-      options: {
-        success?: (body: unknown) => void;
-        fail?: (code: number, message: string) => void;
-      } & Record<string, unknown> = {},
-    ) => {
-      out.requests += 1;
-      let deliver = () => undefined as void;
-      await real.get(path, {
-        ...options,
-        success: (body) => (deliver = () => options.success?.(body)),
-        fail: (code, message) => (deliver = () => options.fail?.(code, message)),
-      });
-      out.requests -= 1;
-      await s.schedule(Promise.resolve(), `answer ${path}`);
-      deliver();
-    },
-  } as unknown as ZemHttpTool;
+/** An upload whose answer the scheduler hands back in its own order; what is still out is counted. */
+function scheduledUpload(s: fc.Scheduler) {
+  const out = { uploads: 0 };
   const uploadLater = async (path: string, toast: (m: string) => void) => {
-    out.requests += 1;
+    out.uploads += 1;
     const stored = await upload(path, toast);
-    out.requests -= 1;
+    out.uploads -= 1;
     await s.schedule(Promise.resolve(), 'upload answered');
     return stored;
   };
-  return { out, http, uploadLater };
+  return { out, uploadLater };
 }
 
 /** Lets every scheduled task run, one at a time, also those that real answers add later. */
-async function drain(s: fc.Scheduler, out: { requests: number }): Promise<void> {
+async function drain(s: fc.Scheduler, out: { uploads: number }): Promise<void> {
   for (let i = 0; i < 2000; i++) {
-    // Real answers first reach the scheduler, which then picks among them and the driver's next taps.
-    if (out.requests > 0) await settle(5);
+    // Uploads first reach the scheduler, which then picks among them, answers and the driver's next taps.
+    if (out.uploads > 0) await settle(5);
     else if (s.count() > 0) await s.waitOne();
     else {
       await settle(0);
-      if (s.count() === 0 && out.requests === 0) return;
+      if (s.count() === 0 && out.uploads === 0) return;
     }
   }
   throw new Error('the page never came to rest');
@@ -176,6 +130,7 @@ describe.each(PAGES)('$name under generated orders of its events', (form) => {
     // The stored record, with photos this account uploaded so the server takes a save.
     await fetchDriverRecord(backend, 'D10002');
     const record = currentDriverInfo.get()!;
+    const sent = await recordRequests();
     for (const key of form.photos) Object.assign(record, { [key]: await upload(localPhoto(), fail) });
     await fc.assert(
       fc.asyncProperty(
@@ -192,18 +147,25 @@ describe.each(PAGES)('$name under generated orders of its events', (form) => {
           });
           void nav.push(form.route);
           const key = nav.top.key;
-          const { out, http, uploadLater } = scheduled(s, form.savePath);
+          const { out, uploadLater } = scheduledUpload(s);
+          const scheduled = scheduledHttp(s);
+          sent.length = 0;
+          let mostSavesAtOnce = 0;
           const { deps, log } = recordingDeps('D10002');
           let saveAnsweredOk = false;
           const { page, save } = form.open({
             ...deps,
-            http: () => http,
+            http: scheduled.http,
             upload: (path) => uploadLater(path, (m) => log.toasts.push(m)),
             close: (result) => {
               saveAnsweredOk = true;
               nav.popWhenTop(key, result);
             },
           });
+          const saveNow = () => {
+            save();
+            mostSavesAtOnce = Math.max(mostSavesAtOnce, scheduled.inFlight(form.savePath));
+          };
           const stop = nav.subscribe(() => {
             if (!nav.isOpen(key)) page.dispose();
           });
@@ -229,7 +191,7 @@ describe.each(PAGES)('$name under generated orders of its events', (form) => {
               } else if (!shown) return;
               else if (action === 'save') {
                 taps += 1;
-                save();
+                saveNow();
               } else if (action.startsWith('photo')) {
                 const sheets = log.sheets.length;
                 page.onWidgetClick(form.slots[action === 'photo 0' ? 0 : 1] as never);
@@ -243,15 +205,18 @@ describe.each(PAGES)('$name under generated orders of its events', (form) => {
           // At rest, the driver taps "保存" once more: what it sends is checked too.
           if (nav.isOpen(key)) {
             taps += 1;
-            save();
+            saveNow();
             await drain(s, out);
             await settle(0);
           }
           stop();
 
-          expect(out.mostSavesAtOnce).toBeLessThanOrEqual(1);
-          expect(out.bodies.length).toBeLessThanOrEqual(taps);
-          for (const body of out.bodies)
+          const bodies = sent
+            .filter((r) => r.url === form.savePath)
+            .map((r) => r.data as Record<string, unknown>);
+          expect(mostSavesAtOnce).toBeLessThanOrEqual(1);
+          expect(bodies.length).toBeLessThanOrEqual(taps);
+          for (const body of bodies)
             for (const k of form.storedKeys) {
               const stored = (record as Record<string, unknown>)[k];
               if (stored !== undefined && stored !== null && stored !== '') {
