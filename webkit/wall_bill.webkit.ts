@@ -76,7 +76,11 @@ test('the waybill list: tabs, cards scrolled far down, the address sheet used an
     ),
   );
   expect(below).toBeGreaterThan(812);
-  expect((await host.all(By.css(`${panel('运输中')} article`))).length).toBeLessThanOrEqual(8);
+  // Counted in the page in one step: cards the list redraws meanwhile cannot go stale under the driver.
+  const drawn = Number(
+    await driver.executeScript('return arguments[0].querySelectorAll("article").length', list),
+  );
+  expect(drawn).toBeLessThanOrEqual(8);
 
   // The address sheet: slid in from the bottom, 31 provinces, each column scrolling on its own.
   await host.tap(await (await host.find(By.css(panel('运输中')))).findElement(named('装货地')));
