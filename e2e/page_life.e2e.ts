@@ -85,7 +85,7 @@ test.describe('the system back while a sheet or dialog is open closes it only', 
     await expect(picker).toBeHidden();
     await expect(sim.module.locator(ID_PAGE)).toBeVisible();
 
-    // Pick a start two years back, then open the end: it starts at today, not at the start just picked.
+    // Pick a start two years back, then open the end: it starts at its own date, not at the start just picked.
     const year = new Date().getFullYear();
     await sim.module.getByRole('button', { name: '有效期起始日期' }).tap();
     await picker
@@ -102,8 +102,11 @@ test.describe('the system back while a sheet or dialog is open closes it only', 
         .locator('.adm-picker-view-column')
         .first()
         .locator('.adm-picker-view-column-item[data-selected="true"]');
-    await sim.module.getByRole('button', { name: '有效期截止日期' }).tap();
-    await expect(selectedYear()).toHaveText(String(year));
+    // The end opens at its own date when the driver's record holds one (other tests may save it), else today.
+    const end = sim.module.getByRole('button', { name: '有效期截止日期' });
+    const endYear = /^(\d{4})-/.exec((await end.textContent()) ?? '')?.[1] ?? String(year);
+    await end.tap();
+    await expect(selectedYear()).toHaveText(endYear);
     await sim.back();
     await sim.module.getByRole('button', { name: '有效期起始日期' }).tap();
     await expect(selectedYear()).toHaveText(String(year - 2));

@@ -113,8 +113,13 @@ test.describe('waybill management', () => {
     expect((await body.boundingBox())!.height).toBeLessThanOrEqual(812 * 0.75);
 
     // Each column scrolls on its own.
-    await drag(sim, provinces!, 0, -200);
-    await expect.poll(() => provinces!.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // A busy machine may drop the first gesture while the sheet settles: drag again until it scrolls.
+    await expect(async () => {
+      await drag(sim, provinces!, 0, -200);
+      await expect
+        .poll(() => provinces!.evaluate((el) => el.scrollTop), { timeout: 1_000 })
+        .toBeGreaterThan(0);
+    }).toPass({ timeout: 10_000 });
     expect(await cities!.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(sheet).toBeVisible();
 

@@ -118,21 +118,37 @@ function portProblem(error: unknown, part: StackPart, port: number): unknown {
 
 /**
  * A Vite dev server exits the whole process on SIGTERM (or when stdin ends) after closing only itself,
- * which would cut the backend's close short: the stack's owner handles stopping instead.
+ * which would cut the backend's close short: the stack's owner handles stopping instead. Its listeners are
+ * kept from being added at all, since a signal between their adding and a later removal would still run them.
  */
 async function withoutExitHooks<T>(create: () => Promise<T>): Promise<T> {
   const watchStdin = process.env.CI !== 'true';
-  const sigterm = new Set(process.listeners('SIGTERM'));
-  const stdinEnd = new Set(watchStdin ? process.stdin.listeners('end') : []);
+  const restore = [
+    holdBack(process, ['on', 'once', 'addListener'], 'SIGTERM'),
+    ...(watchStdin ? [holdBack(process.stdin, ['on', 'once', 'addListener'], 'end')] : []),
+  ];
   try {
     return await create();
   } finally {
-    for (const listener of process.listeners('SIGTERM'))
-      if (!sigterm.has(listener)) process.off('SIGTERM', listener);
-    if (watchStdin)
-      for (const listener of process.stdin.listeners('end'))
-        if (!stdinEnd.has(listener)) process.stdin.off('end', listener as () => void);
+    for (const undo of restore) undo();
   }
+}
+
+/** Makes the emitter's listener-adding methods skip one event until the returned undo runs. */
+function holdBack(emitter: NodeJS.EventEmitter, methods: readonly string[], event: string): () => void {
+  const target = emitter as unknown as Record<string, unknown>;
+  const own = methods.map((name) => [name, Object.getOwnPropertyDescriptor(target, name)] as const);
+  for (const name of methods) {
+    const add = target[name] as (this: unknown, e: string | symbol, l: unknown) => unknown;
+    target[name] = function (this: unknown, e: string | symbol, listener: unknown) {
+      return e === event ? this : add.call(this, e, listener);
+    };
+  }
+  return () => {
+    for (const [name, descriptor] of own)
+      if (descriptor) Object.defineProperty(target, name, descriptor);
+      else delete target[name];
+  };
 }
 
 async function vite(configFile: string, port: number, viteRoot?: string): Promise<ViteDevServer> {
