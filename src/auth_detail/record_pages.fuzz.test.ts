@@ -25,6 +25,7 @@ import { currentDriverInfo } from './model/current_driver_info';
 import { DriverInfoModel } from './model/driver_info_model';
 import { QueryStationInfo } from './model/query_station_info';
 import { ThreeButtonPageState } from './hub/three_button_page_state';
+import { setUserInfo } from './auth_detail_page';
 
 let source: AnswerSource;
 beforeAll(async () => {
@@ -96,6 +97,8 @@ describe('the record pages on generated answers', { timeout: 60_000 }, () => {
         leaveHost: async () => null,
         isTop: () => true,
       });
+      // The hub fetches for the user the host signed in.
+      setUserInfo({ userCode: 'D10001' });
       page.getDriverInfo('D10001');
       await tracked.answered();
       const record = accepted(answers[0]!);

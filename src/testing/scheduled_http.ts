@@ -25,12 +25,16 @@ export function scheduledHttp(s: fc.Scheduler): ScheduledHttp {
       ((...args: A) => {
         apply = () => callback(...args);
       });
-    const release = <T>(request: Promise<T>) =>
-      s.schedule(request, `answer of ${path}`).then((response) => {
+    const release = <T>(request: Promise<T>) => {
+      let response: T;
+      // The response itself stays out of the scheduler, which would print all of it in a counterexample.
+      const answered = request.then((r) => void (response = r));
+      return s.schedule(answered, `answer of ${path}`).then(() => {
         open.splice(open.indexOf(path), 1);
         apply?.();
         return response;
       });
+    };
     return { wrap, release };
   }
   class Scheduled extends ZemHttpTool {

@@ -18,7 +18,7 @@ function ChooseCarWidget() {
       new ChooseCarWidgetState(entry.arguments, {
         http: () => new ZemHttpTool(),
         toastLong: ToastUtil.showThreeSeconds,
-        close: (result) => void navigator.popIfTop(entry.key, result),
+        close: (result) => navigator.popWhenTop(entry.key, result),
       }),
   );
   return (

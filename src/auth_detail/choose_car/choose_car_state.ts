@@ -17,7 +17,7 @@ export interface ChooseCarState {
 export interface ChooseCarDeps {
   http: () => ZemHttpTool;
   toastLong: (message: string) => void;
-  /** Closes the page with its result, only while it is on top. */
+  /** Closes the page with its result now, or as soon as it is on top again (a save answered under another page). */
   close: (result: unknown) => void;
 }
 

@@ -65,14 +65,18 @@ export class ThreeButtonPageState extends PageState<{ userCode: string }> {
   }
 
   getDriverInfo(userCode: string): void {
-    driverRecordFetch.begin(() => this.getDriverInfo(userCode));
+    const counts = driverRecordFetch.begin(() => this.getDriverInfo(userCode));
+    // An answer for a user who has gone, or overtaken by a later fetch or record, is dropped.
+    const current = () => counts() && userInfo.userCode === userCode;
     void this.deps.http().post(
       DRIVER_INFO_PATH,
       () => {
+        if (!current()) return;
         driverRecordFetch.failed();
         this.deps.toast(NETWORK_FAILED);
       },
       (body) => {
+        if (!current()) return;
         if (!isObject(body) || body.code !== 1) {
           driverRecordFetch.failed();
           return;

@@ -3,6 +3,8 @@ export type DriverRecordStatus = 'known' | 'fetching' | 'failed';
 
 let status: DriverRecordStatus = 'known';
 let again: (() => void) | undefined;
+/** Counts fetches and settlements: a fetch whose number has passed answers for a user or a page gone by. */
+let generation = 0;
 const listeners = new Set<() => void>();
 
 const change = (next: DriverRecordStatus) => {
@@ -18,13 +20,20 @@ export const driverRecordFetch = {
   get status(): DriverRecordStatus {
     return status;
   },
-  /** A fetch went out; `retry` asks again. */
-  begin(retry: () => void): void {
+  /** A fetch went out; `retry` asks again. Returns whether that fetch is still the one that counts. */
+  begin(retry: () => void): () => boolean {
     again = retry;
+    const mine = ++generation;
     change('fetching');
+    return () => mine === generation;
   },
-  /** It answered: `currentDriverInfo` holds the record, or nothing for a driver without one. */
+  /**
+   * It answered, or the record was settled otherwise (handed over by the host, or no user to fetch for):
+   * `currentDriverInfo` holds the record, or nothing. A fetch still out no longer counts.
+   */
   done(): void {
+    generation += 1;
+    again = undefined;
     change('known');
   },
   failed(): void {
