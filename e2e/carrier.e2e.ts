@@ -167,6 +167,32 @@ test('a photo opens in the viewer, the system back closes only the viewer, and a
   await expect(sim.calls('popScreen', 'platform')).toHaveCount(0);
 });
 
+test('"返回" closes the page first and tells the host without waiting for its answer', async ({ sim }) => {
+  // The host's replies can be held back in the module frame, ahead of the module's own listener.
+  await sim.page.addInitScript(() => {
+    if (window === window.top) return;
+    const w = window as unknown as { holdReplies: boolean; held: number };
+    w.holdReplies = false;
+    w.held = 0;
+    window.addEventListener('message', (event) => {
+      if (!w.holdReplies || (event.data as { type?: string } | null)?.type !== 'reply') return;
+      w.held += 1;
+      event.stopImmediatePropagation();
+    });
+  });
+  await sim.page.reload();
+  await expect(sim.page.getByTestId('ready-state')).toHaveAttribute('data-ready', 'true');
+  await openAs(sim, CARRIER);
+  const frame = await moduleFrame(sim);
+  await frame.evaluate(() => ((window as unknown as { holdReplies: boolean }).holdReplies = true));
+  await sim.module.locator(PAGE).getByRole('button', { name: '返回', exact: true }).last().tap();
+  await expect(sim.module.locator(PAGE)).toHaveCount(0);
+  await expect(sim.module.locator(HOME)).toBeVisible();
+  await expect(sim.calls('flutterBackToNative')).toHaveCount(1);
+  // The host did answer; the module closed without it.
+  await expect.poll(() => frame.evaluate(() => (window as unknown as { held: number }).held)).toBe(1);
+});
+
 test('two system backs at once leave the page once and keep the module open', async ({ sim }) => {
   await openAs(sim, CARRIER);
   // Both go out before the module can answer the first.

@@ -17,7 +17,10 @@ function appNavigator(): QzNavigator {
   navigatorKey.currentState ??= new QzNavigator(browserHistory(window), {
     initialRoute: QzRouter.initialRoute,
     transitionMs: QzRouter.pages.transitionMs,
-    onExit: popScreen,
+    // A back queued behind a leave that already handed the screen to the host closes nothing more.
+    onExit: () => {
+      if (!MethodChannelUtil.getInstance().handingBack()) popScreen();
+    },
   });
   return navigatorKey.currentState;
 }

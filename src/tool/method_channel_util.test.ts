@@ -4,7 +4,7 @@ import type { PlatformType } from '../platform/bridge/protocol';
 import { transportPair } from '../platform/bridge/transports';
 import { MemoryHistory } from '../platform/navigator/history_port';
 import { QzNavigator } from '../platform/navigator/navigator';
-import { MethodChannelUtil } from './method_channel_util';
+import { HAND_BACK_MS, MethodChannelUtil } from './method_channel_util';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -106,6 +106,22 @@ describe('MethodChannelUtil', () => {
     });
     await expect(channel.callNativeMethod('flutterBackToLoginPage')).rejects.toThrow('host busy');
   });
+  it('counts as handing the screen back while "flutterBackToNative" is unanswered, for a bounded time', async () => {
+    const { host, channel } = connect();
+    let answer: (() => void) | undefined;
+    host.setHandler(() => new Promise<null>((resolve) => (answer = () => resolve(null))));
+    expect(channel.handingBack()).toBe(false);
+    const call = channel.callNativeMethodAsync();
+    const sent = performance.now();
+    expect(channel.handingBack()).toBe(true);
+    // A host that never answers does not keep the module from closing for good.
+    expect(channel.handingBack(sent + HAND_BACK_MS)).toBe(false);
+    await tick();
+    answer!();
+    await call;
+    expect(channel.handingBack()).toBe(false);
+  });
+
   describe('a repeated command while its page is on top', () => {
     const user = (userCode: string) => ({ userInfo: JSON.stringify({ userCode }) });
 

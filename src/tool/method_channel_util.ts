@@ -15,6 +15,9 @@ export const COMMAND_ROUTES: ReadonlyArray<readonly [string, string]> = [
   ['testPage', '/testPage'],
 ];
 
+/** How long a host that has not answered "flutterBackToNative" counts as taking the screen back. */
+export const HAND_BACK_MS = 3_000;
+
 /** The inbound command that closes the module's screen (popScreen) instead of opening a page. */
 export const EXIT_COMMAND = 'exitApp';
 
@@ -107,8 +110,26 @@ export class MethodChannelUtil {
     await this.channel.invoke(method, null);
   }
 
+  /** When the last "flutterBackToNative" went out, while the host has not answered it. */
+  private handBackSince: number | undefined;
+
   /** Tells the host that the user left a page it opened. */
   callNativeMethodAsync(): Promise<JsonValue> {
-    return this.channel.invoke('flutterBackToNative', null);
+    const since = performance.now();
+    this.handBackSince = since;
+    const answered = () => {
+      if (this.handBackSince === since) this.handBackSince = undefined;
+    };
+    const call = this.channel.invoke('flutterBackToNative', null);
+    call.then(answered, answered);
+    return call;
+  }
+
+  /**
+   * Whether the host is taking the screen back: a "flutterBackToNative" went out within the last
+   * `HAND_BACK_MS` and is not answered yet. A system back meanwhile must not also ask it to close the screen.
+   */
+  handingBack(now = performance.now()): boolean {
+    return this.handBackSince !== undefined && now - this.handBackSince < HAND_BACK_MS;
   }
 }

@@ -66,14 +66,14 @@ export default function CarrierAuthDetailPage() {
         leaveHost: () => MethodChannelUtil.getInstance().callNativeMethodAsync(),
       }),
   );
-  // Not awaited: a second back while leaving reaches this page and is absorbed, not the page below.
+  // The page closes itself, then tells the host: the navigator closes nothing more.
   useBackHandler(() => {
-    void page.leave();
+    page.leave();
     return false;
   });
   return (
     <div className="qz-page-body qz-carrier">
-      <QzAppBar title="认证查看" onBack={() => void page.leave()} />
+      <QzAppBar title="认证查看" onBack={() => page.leave()} />
       <div className="qz-carrier__scroll">
         {s.enterpriseSectionShown ? (
           <Section title="企业信息">
@@ -92,7 +92,7 @@ export default function CarrierAuthDetailPage() {
           type="button"
           className="qz-carrier__back"
           style={{ height: h(50), fontSize: sp(14) }}
-          onClick={() => void page.leave()}
+          onClick={() => page.leave()}
         >
           返回
         </button>

@@ -303,48 +303,49 @@ describe('after the page closed', () => {
 });
 
 describe('leaving', () => {
-  it('tells the host, then closes this page once, however often it is asked', async () => {
+  it('closes the page first, then tells the host without waiting for its answer; once however often asked', async () => {
     const o = await openPage(argsFor('CARRIER'));
-    const first = o.page.leave();
-    const second = o.page.leave();
-    expect(o.navigator.isOpen(o.key)).toBe(true);
-    expect(o.leaves).toHaveLength(1);
-    o.leaves[0]!();
-    await Promise.all([first, second]);
+    o.page.leave();
     expect(o.navigator.getSnapshot().map((e) => e.name)).toEqual([RouteName.home]);
-    await o.page.leave();
+    o.page.leave();
+    await until(() => o.leaves.length > 0, 'the host call');
+    // The host has not answered, and nothing waits for it.
+    expect(o.leaves).toHaveLength(1);
+    o.page.leave();
     expect(o.leaves).toHaveLength(1);
   });
 
-  it('closes only while on top: a page opened over it meanwhile stays, and it can be left later', async () => {
+  it('does nothing while another page covers it, and leaves once it is on top again', async () => {
     const o = await openPage(argsFor('CARRIER'));
-    const leaving = o.page.leave();
     void o.navigator.push(RouteName.testPage);
-    o.leaves[0]!();
-    await leaving;
-    expect(o.navigator.getSnapshot().map((e) => e.name)).toEqual([
-      RouteName.home,
-      RouteName.carrierAuthDetailPage,
-      RouteName.testPage,
-    ]);
+    o.page.leave();
+    await Promise.resolve();
+    expect(o.leaves).toHaveLength(0);
+    expect(o.navigator.isOpen(o.key)).toBe(true);
     o.navigator.pop();
-    const again = o.page.leave();
-    o.leaves[1]!();
-    await again;
+    o.page.leave();
+    await until(() => o.leaves.length > 0, 'the host call');
     expect(o.navigator.getSnapshot().map((e) => e.name)).toEqual([RouteName.home]);
   });
 
-  it('still closes when the host answers with an error', async () => {
-    const o = await openPage(argsFor('CARRIER'));
-    await until(() => o.page.state.personName !== null, 'the record');
-    const page = new CarrierAuthDetailPageState(undefined, {
-      navigator: o.navigator,
-      pageKey: o.key,
-      http: () => new ZemHttpTool(),
-      toast: () => undefined,
-      leaveHost: () => Promise.reject(new Error('no host')),
-    });
-    await page.leave();
-    expect(o.navigator.isOpen(o.key)).toBe(false);
+  it('a host that answers with an error, or throws, changes nothing: the page is closed', async () => {
+    for (const leaveHost of [
+      () => Promise.reject(new Error('no host')),
+      () => {
+        throw new Error('no channel');
+      },
+    ]) {
+      const o = await openPage(argsFor('CARRIER'));
+      const page = new CarrierAuthDetailPageState(undefined, {
+        navigator: o.navigator,
+        pageKey: o.key,
+        http: () => new ZemHttpTool(),
+        toast: () => undefined,
+        leaveHost,
+      });
+      page.leave();
+      await Promise.resolve();
+      expect(o.navigator.isOpen(o.key)).toBe(false);
+    }
   });
 });

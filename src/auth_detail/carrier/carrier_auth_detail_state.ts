@@ -16,7 +16,6 @@ import { CarrierInfoModel } from '../model/carrier_info_model';
 import { decodeObject } from '../host_argument';
 import { isObject } from '../../common/json_reader';
 import { QueryStationInfo } from '../model/query_station_info';
-import { HostLeave } from '../host_leave';
 
 export const CARRIER_INFO_PATH = '/pelto_web_bff/api/carrier/v1/queryCarrierInfoByMobile';
 export const FLEET_INFO_PATH = '/pelto_web_bff/api/fleet/v1/queryFleetInfoByMobile';
@@ -52,10 +51,7 @@ function headerText(value: unknown): string {
 
 /** The carrier, fleet-captain and station detail page: the account's record by its mobile number. */
 export class CarrierAuthDetailPageState extends PageState<CarrierDetail> {
-  private readonly exit = new HostLeave('carrier', {
-    leaveHost: () => this.deps.leaveHost(),
-    closeIfTop: () => this.deps.navigator.popIfTop(this.deps.pageKey),
-  });
+  private left = false;
 
   constructor(
     private readonly args: unknown,
@@ -115,9 +111,16 @@ export class CarrierAuthDetailPageState extends PageState<CarrierDetail> {
     });
   }
 
-  /** Tells the host, then closes the page while it is on top; a second leave meanwhile does nothing. */
-  leave(): Promise<void> {
-    return this.exit.leave();
+  /**
+   * Closes the page (only while it is on top), then tells the host without waiting for its answer; once,
+   * however often the driver taps.
+   */
+  leave(): void {
+    if (this.left || !this.deps.navigator.popIfTop(this.deps.pageKey)) return;
+    this.left = true;
+    void (async () => this.deps.leaveHost())().catch((e: unknown) => {
+      console.warn('[carrier] flutterBackToNative failed:', e instanceof Error ? e.message : e);
+    });
   }
 
   /** Still shown: also false once a login that expired closed it, before its view hears of it. */
