@@ -58,8 +58,8 @@ export interface VehicleFormState extends VehiclePhotos, RecognisedVehicle {
   typeAndLengthText: string;
   lengthDict: CarLengthAndCarTypeModel;
   typeDict: CarLengthAndCarTypeModel;
-  /** One line a remark; the view shows the icon on the first. */
-  remarks: string[];
+  /** The reviewer's first vehicle-licence remark, "行驶证" before it; "" hides the line. */
+  remarkText: string;
   /** The driver's vehicle this page edits: the last default one of the record, else its first. */
   currentVehicle: CarModel | undefined;
   /** The date the picker is open for: the licence expiry (0) or the certificate expiry (1). */
@@ -107,7 +107,7 @@ export function initialVehicleForm(): VehicleFormState {
     engineNo: '',
     fileNo: '',
     overallDimension: '',
-    remarks: [],
+    remarkText: '',
     currentVehicle: undefined,
     picking: null,
     slotWork: [0, 0, 0, 0, 0, 0, 0, 0],

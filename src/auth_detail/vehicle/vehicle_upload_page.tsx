@@ -193,11 +193,7 @@ function VehicleUploadWidget() {
       </FormCard>
       {/* Below the first screen. */}
       <AfterFirstFrame>
-        <div className="qz-vehicle__remarks">
-          {s.remarks.map((text, i) => (
-            <div key={i}>{warningWidget(text, { imageVisible: i === 0 })}</div>
-          ))}
-        </div>
+        <div className="qz-vehicle__remarks">{warningWidget(s.remarkText)}</div>
         <FormCard title="道路运输证">
           {slots(slot(6), slot(7))}
           <StarRow label="道路运输证号" first>

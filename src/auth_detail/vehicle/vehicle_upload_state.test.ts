@@ -112,7 +112,7 @@ describe('opening', () => {
       plateNo: '',
       drivingLicenseFirstPage: '',
       roadTransportCard: '',
-      remarks: [],
+      remarkText: '',
     });
     expect(s().lengthDict.dictItemList).toHaveLength(17);
   });
@@ -131,7 +131,7 @@ describe('opening', () => {
       vehicleType: 'Q11',
       lengthValue: '13.0',
       typeAndLengthText: '重型半挂牵引车,13.0m',
-      remarks: ['行驶证副页未拍全'],
+      remarkText: '行驶证副页未拍全',
       // Recognised values are not taken from the record.
       vin: '',
     });
@@ -153,8 +153,20 @@ describe('opening', () => {
     expect(s()).toMatchObject({
       plateNo: '湘A22222',
       typeAndLengthText: '厢式,13m',
-      remarks: ['行驶证照片模糊'],
+      // Only the first remark is shown, and its name is empty.
+      remarkText: '',
     });
+  });
+
+  it('shows the first vehicle-licence remark only', async () => {
+    currentDriverInfo.set(
+      DriverInfoModel.fromJson({
+        cars: [{ carId: 'A', carNo: '湘A11111', hasDefault: 1 }],
+        approveRemarkOperationDTO: { approveDrivingRemarks: [{ name: '照片模糊' }, { name: '副页未拍全' }] },
+      }),
+    );
+    const { s } = await openPage('D10002');
+    expect(s().remarkText).toBe('行驶证照片模糊');
   });
 
   it('asks for the length dictionary, then the type dictionary, with the extra headers', async () => {

@@ -47,6 +47,12 @@ function currentVehicleOf(cars: readonly CarModel[] | undefined): CarModel | und
   return cars?.reduce((current, car) => (car.hasDefault === 1 ? car : current), cars[0]);
 }
 
+/** "行驶证" and the first remark's name; nothing when there is none or its name is empty (later ones are not shown). */
+function firstRemark(remarks: ReadonlyArray<{ name?: string | null }> | null | undefined): string {
+  const name = remarks?.[0]?.name;
+  return name ? `行驶证${name}` : '';
+}
+
 /** The vehicle form: pre-filled from the current vehicle, filled by recognition, checked and saved. */
 export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState, VehicleSlot, VehicleDeps> {
   /** The type-and-length sheet, whose tile taps redraw only the sheet. */
@@ -66,9 +72,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
     const v = currentVehicleOf(r?.cars);
     if (!r || !v) return {};
     return {
-      remarks: (r.approveRemarkOperationDTO?.approveDrivingRemarks ?? [])
-        .filter((remark) => remark.name)
-        .map((remark) => `行驶证${remark.name}`),
+      remarkText: firstRemark(r.approveRemarkOperationDTO?.approveDrivingRemarks),
       currentVehicle: v,
       licenceExpiry: readDate(v.drivingLicenseExpireDate) ?? UNSET_VEHICLE_DATE,
       certNo: v.roadTransportCardNo ?? '',
