@@ -213,6 +213,17 @@ test.describe('certification overview', () => {
     await expect(front.locator(`img[src="${photo}"]`)).toHaveClass(/is-loaded/);
     // A missing photo shows its placeholder and takes no tap.
     await expect(licence.locator('[data-photo="行驶证副页"]').getByRole('button')).toHaveCount(0);
+    // The network photo is 158 × 97 design units, its placeholder alone 158 × 96 (a unit is a pixel here).
+    const sizes = await Promise.all(
+      [front.locator('.qz-net-image'), licence.locator('[data-photo="行驶证副页"] img')].map(async (l) => {
+        const box = (await l.boundingBox())!;
+        return [Math.round(box.width), Math.round(box.height)];
+      }),
+    );
+    expect(sizes).toEqual([
+      [158, 97],
+      [158, 96],
+    ]);
 
     await front.getByRole('button', { name: '查看大图' }).tap();
     const viewer = sim.module.locator('.adm-image-viewer-content');

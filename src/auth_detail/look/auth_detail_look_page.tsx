@@ -54,7 +54,7 @@ function Photos({
     <div className="qz-look__photos" style={{ gap: w(12), marginTop: h(12) }}>
       {photos.map(([label, url, placeholder]) => (
         <div key={label} className="qz-look__photo" data-photo={label}>
-          {showImage(url ?? '', placeholder)}
+          {showImage(url ?? '', placeholder, { imageHeight: 97 })}
         </div>
       ))}
       {photos.length === 1 ? <div /> : null}

@@ -90,9 +90,9 @@ describe('the start', () => {
     ['absent', undefined, []],
     ['null', null, []],
     ['the JSON text "null"', 'null', []],
-    ['not JSON', '{"cars":[', ['司机信息有误，已重新获取']],
-    ['a record that fails to read', '{"auditStatus":"2"}', ['司机信息有误，已重新获取']],
-    ['a list', '[]', ['司机信息有误，已重新获取']],
+    ['not JSON', '{"cars":[', []],
+    ['a record that fails to read', '{"auditStatus":"2"}', []],
+    ['a list', '[]', []],
   ])('with a record that is %s fetches the server’s, once', async (_, driverInfoModel, told) => {
     const { s, fetches, toasts } = await openOverview({ userInfo: D10002, driverInfoModel });
     await until(() => s().record !== undefined, 'the fetched record');
@@ -165,6 +165,18 @@ describe('the start', () => {
     expect(toasts).toEqual(['用户信息有误，无法获取司机信息']);
     expect(s().record).toBeUndefined();
     expect(currentDriverInfo.get()).toBeUndefined();
+  });
+
+  it.each([
+    ['without "userCode"', '{"mobile":"15873124467"}'],
+    ['not JSON', '{userCode:'],
+  ])('with user data %s still shows a whole record the host gave, and fetches nothing', async (_, userInfo) => {
+    const record = '{"name":"李志强","stepTwo":true,"cars":[{"carNo":"湘A1","hasDefault":1}]}';
+    const { s, fetches, toasts, requests } = await openOverview({ userInfo, driverInfoModel: record });
+    await requests.settled();
+    expect(fetches).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(s()).toMatchObject({ carNo: '湘A1', driverShow: true });
   });
 
   it.each([

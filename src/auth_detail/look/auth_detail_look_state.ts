@@ -97,29 +97,28 @@ export class AuthDetailLookWidgetState extends PageState<AuthDetailLookState> {
     if (this.args === undefined || this.args === null) return;
     const map = isObject(this.args) ? this.args : {};
     const user = decoded(map.userInfo)?.value;
-    if (!isObject(user) || typeof user.userCode !== 'string' || user.userCode === '') {
-      // Whoever this is, the last user's record is not theirs.
-      currentDriverInfo.set(undefined);
-      this.deps.toast('用户信息有误，无法获取司机信息');
-      return;
-    }
-    // The vehicle choice writes the shared record: it must be this user's, as on the hub.
-    if (userInfo.userCode !== user.userCode) currentDriverInfo.set(undefined);
-    setUserInfo(user);
-    this.userCode = user.userCode;
+    const userCode =
+      isObject(user) && typeof user.userCode === 'string' && user.userCode !== '' ? user.userCode : undefined;
+    // The vehicle choice writes the shared record: it must be this user's, as on the hub. Whoever a user
+    // without a code is, the last user's record is not theirs.
+    if (userCode === undefined || userInfo.userCode !== userCode) currentDriverInfo.set(undefined);
+    if (isObject(user)) setUserInfo(user);
+    this.userCode = userCode;
     const given = decoded(map.driverInfoModel);
-    if (given !== undefined && (given.value === undefined || given.value === null)) {
-      void this.getDriverInfo(user.userCode);
-      return;
-    }
-    const record = given && readRecord(given.value);
-    if (!record) {
-      this.deps.toast('司机信息有误，已重新获取');
-      void this.getDriverInfo(user.userCode);
-      return;
-    }
-    this.adopt(record);
-    if (record.cars === undefined) void this.getDriverInfo(user.userCode);
+    // A record the host gave is shown as it is; the user code is needed only to fetch one.
+    const record =
+      given !== undefined && given.value !== undefined && given.value !== null
+        ? readRecord(given.value)
+        : undefined;
+    if (record) this.adopt(record);
+    if (!record || record.cars === undefined) this.fetchFor(userCode, record !== undefined);
+  }
+
+  /** Fetches the record for the user, when the host named one; says so only when nothing is shown. */
+  private fetchFor(userCode: string | undefined, shown: boolean): void {
+    if (userCode !== undefined) void this.getDriverInfo(userCode);
+    else if (shown) console.warn('[overview] no "userCode" in "userInfo": the record is not fetched');
+    else this.deps.toast('用户信息有误，无法获取司机信息');
   }
 
   /** Fetches the record; settles once the answer has been applied. */

@@ -7,13 +7,13 @@ import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
 import { ClickWidget } from '../../widget/click_widget';
 import { QzNetworkImage } from './qz_network_image';
 
-function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
+function Thumbnail({ url, placeholder, height }: { url: string; placeholder: string; height: number }) {
   const [open, setOpen] = useState(false);
   const container = useModalBack(open, () => setOpen(false));
   return (
     <>
       <ClickWidget label="查看大图" onTap={() => setOpen(true)}>
-        {QzNetworkImage.showNetWorkImage(url, placeholder, w(158), h(96))}
+        {QzNetworkImage.showNetWorkImage(url, placeholder, w(158), h(height))}
       </ClickWidget>
       <BuiltOnFirstOpen open={open}>
         {(visible) => (
@@ -32,12 +32,19 @@ function Thumbnail({ url, placeholder }: { url: string; placeholder: string }) {
   );
 }
 
-/** A thumbnail that opens the zoomable viewer; an empty URL shows only the placeholder. */
-export function showImage(url: string, placeholder: string) {
+/**
+ * A thumbnail that opens the zoomable viewer; an empty URL shows only the placeholder (158 × 96). The
+ * overview draws its network photos one unit taller (`imageHeight` 97).
+ */
+export function showImage(
+  url: string,
+  placeholder: string,
+  { imageHeight = 96 }: { imageHeight?: number } = {},
+) {
   if (url === '') {
     return (
       <img src={assetUrl(placeholder)} alt="" style={{ display: 'block', width: w(158), height: h(96) }} />
     );
   }
-  return <Thumbnail url={url} placeholder={placeholder} />;
+  return <Thumbnail url={url} placeholder={placeholder} height={imageHeight} />;
 }
