@@ -1,19 +1,15 @@
 import type { CSSProperties } from 'react';
 import { sp } from '../platform/screen_units';
+import { ownFields } from '../common/json_reader';
 
 /** Module-wide values the certification pages share. */
 
 /** The user data from the host ("userCode", "mobile", "userType", …); replaced whole by setUserInfo. */
 export let userInfo: Readonly<Record<string, unknown>> = Object.freeze(Object.create(null));
 
-// Never user data; "__proto__" from JSON.parse would otherwise reach a prototype.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
 /** Takes the host's user data as a fresh object without a prototype, so no key can reach one. */
 export function setUserInfo(next: Record<string, unknown>): void {
-  const fresh: Record<string, unknown> = Object.create(null);
-  for (const [key, value] of Object.entries(next)) if (!UNSAFE_KEYS.has(key)) fresh[key] = value;
-  userInfo = Object.freeze(fresh);
+  userInfo = Object.freeze(ownFields(next));
 }
 
 /** Extra request headers set by the carrier detail page. */

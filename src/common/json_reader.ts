@@ -1,6 +1,16 @@
 import { numberSourceText } from '../tool/json_decode';
 import { textForm as plainText } from '../tool/text_form';
 
+// Never data; "__proto__" from JSON.parse would otherwise reach a prototype when copied by assignment.
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The map's own keys in a fresh object without a prototype, so no key can reach or be read from one. */
+export function ownFields(map: Record<string, unknown>): Record<string, unknown> {
+  const fresh: Record<string, unknown> = Object.create(null);
+  for (const [key, value] of Object.entries(map)) if (!UNSAFE_KEYS.has(key)) fresh[key] = value;
+  return fresh;
+}
+
 /** A read that failed: the whole record is refused, the caller stores nothing. */
 export class JsonReadError extends Error {
   constructor(

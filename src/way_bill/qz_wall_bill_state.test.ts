@@ -330,6 +330,16 @@ describe('leaving', () => {
     expect(closed).toEqual(leaves ? [1] : []);
   });
 
+  it('a "back" 1 that only an argument named "__proto__" carries lets nothing leave', async () => {
+    // As the host's JSON text arrives: "__proto__" is an own key of the parsed arguments.
+    const args: unknown = JSON.parse(`{"id":"1","orderNo":"Y71238412","__proto__":{"back":1}}`);
+    const { page, hostCalls, closed } = openWallBill(args);
+    await page.loaded;
+    await page.back();
+    expect([hostCalls, closed]).toEqual([[], []]);
+    expect(Object.getPrototypeOf(page.argumentCopy)).toBeNull();
+  });
+
   it('the back arrow while a confirmation is out waits for it; right after it, it leaves with the refresh, once', async () => {
     const { page, code, clock, toasts, hostCalls, closed } = await withCode();
     await backend.fault({ path: CONFIRM_PATH, delayMs: 100, times: 1 });

@@ -1,4 +1,4 @@
-import { isObject } from '../common/json_reader';
+import { isObject, ownFields } from '../common/json_reader';
 import { systemClock, type Clock } from '../platform/count_down';
 import { PageState } from '../platform/page_state';
 import { maskHeaders, maskParams } from '../tool/mask';
@@ -58,7 +58,7 @@ function keyText(value: unknown): string | null {
 /** The freight payment confirmation: loads the order, confirms it once with the SMS code, leaves once. */
 export class QzWallBillPageState extends PageState<QzWallBillFields> {
   /** Every route argument ("orderNo" nulled); also the extra request headers. */
-  readonly argumentCopy: Record<string, unknown> = {};
+  readonly argumentCopy: Record<string, unknown>;
   readonly orderId: string | null;
   readonly orderNo: string | null;
   /** The typed SMS code, shared with the SMS view. */
@@ -84,7 +84,8 @@ export class QzWallBillPageState extends PageState<QzWallBillFields> {
       outcomeUnknown: false,
     });
     this.clock = deps.clock ?? systemClock;
-    if (isObject(args)) Object.assign(this.argumentCopy, args);
+    // Own keys only: an argument "__proto__" must not become the copy's prototype.
+    this.argumentCopy = ownFields(isObject(args) ? args : {});
     this.orderId = keyText(this.argumentCopy.id);
     this.orderNo = keyText(this.argumentCopy.orderNo);
     this.argumentCopy.orderNo = null;
