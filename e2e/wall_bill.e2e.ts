@@ -11,9 +11,9 @@ import {
 
 const PAGE = 'section.qz-page[data-route="/wallBill"]';
 const ADDRESS = '/pelto-nimbo-app/api/address/v1/getAndroidAddress';
-const BLUE = 'rgb(20, 99, 230)';
-const SHEET_BLUE = 'rgb(23, 108, 248)';
-const GREY = 'rgb(112, 112, 112)';
+// The app's blue and the other tabs' grey.
+const BLUE = 'rgb(62, 133, 249)';
+const GREY = 'rgb(189, 189, 189)';
 
 function addressRequests(sim: Simulator): () => number {
   let count = 0;
@@ -132,7 +132,7 @@ test.describe('waybill management', () => {
       [districts!, '南山区'],
     ] as const) {
       await expect(column.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
-      await expect(column.getByRole('button', { name, exact: true })).toHaveCSS('color', SHEET_BLUE);
+      await expect(column.getByRole('button', { name, exact: true })).toHaveCSS('color', BLUE);
     }
     await expect(provinces!.getByRole('button', { name: '北京市' })).toHaveCSS('color', 'rgb(19, 19, 19)');
 

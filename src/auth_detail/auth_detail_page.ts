@@ -16,7 +16,7 @@ export function setUserInfo(next: Record<string, unknown>): void {
 export const extendHeader: Record<string, string> = {};
 
 export const textTitleStyle: CSSProperties = { color: '#000', fontWeight: 800 };
-export const textTipStyle: CSSProperties = { color: '#707070', fontSize: sp(12) };
+export const textTipStyle: CSSProperties = { color: 'var(--qz-grey)', fontSize: sp(12) };
 export const textTitleBoldStyle: CSSProperties = { color: '#000', fontSize: sp(16), fontWeight: 700 };
 export const textStartStyle: CSSProperties = { color: '#000', fontWeight: 400 };
 export const warningTextStyle: CSSProperties = { color: '#f84949', fontSize: sp(12) };

@@ -27,8 +27,8 @@ function meta(name: string, content: string): void {
 
 /** A transparent status bar with light icons; the page draws behind it (edge to edge). */
 export function setSystemBars(): void {
-  // The title bar's blue.
-  meta('theme-color', '#176cf8');
+  // The title bar's blue as a literal: a meta tag's content cannot read the CSS custom properties.
+  meta('theme-color', '#3e85f9');
   meta('apple-mobile-web-app-status-bar-style', 'black-translucent');
 }
 

@@ -14,8 +14,8 @@ export function Item({ text }: { text: string }) {
         marginRight: w(20),
         borderRadius: 20,
         background: '#c2b2c2',
-        // Dark text: white on this mauve reads at 2:1.
-        color: '#333',
+        // White, or dark where the system asks for more contrast: white on this mauve reads at 2:1.
+        color: 'var(--qz-chip-text)',
         whiteSpace: 'nowrap',
       }}
     >

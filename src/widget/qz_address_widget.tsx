@@ -6,8 +6,7 @@ import { nameOf } from './address_selection';
 import { QzAddressWidgetState, type PendingAddress } from './qz_address_widget_state';
 import './qz_address_widget.css';
 
-// The app's readable blue (the title bar's own is 3.5:1 on white).
-const SELECTED = '#176cf8';
+const SELECTED = 'var(--qz-blue)';
 const OTHER = cssColor(QzAppColor.fwBlack);
 
 function Column(props: {

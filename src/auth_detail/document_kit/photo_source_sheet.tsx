@@ -97,8 +97,7 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
         <div className="qz-sheet__inner" style={{ margin: `0 ${w(12)}` }}>
           <div
             className="qz-sheet__header"
-            // Darker than fwGrey, so that its white text reaches 4.5:1.
-            style={{ height: h(78), background: '#707070', fontSize: sp(14) }}
+            style={{ height: h(78), background: 'var(--qz-grey)', fontSize: sp(14) }}
           >
             <div>请正确上传照片</div>
             <div>模糊、遮挡会导致证件无法识别，认证不通过</div>

@@ -15,7 +15,7 @@ import './auth_detail_look_page.css';
 
 const textTitleStyle: CSSProperties = { color: '#000', fontSize: sp(16), fontWeight: 400 };
 const carrierTextStyle: CSSProperties = { color: '#666', fontSize: sp(14) };
-const grayTextStyle: CSSProperties = { color: '#707070', fontSize: sp(14) };
+const grayTextStyle: CSSProperties = { color: 'var(--qz-grey)', fontSize: sp(14) };
 const idCardTextStyle: CSSProperties = { color: '#333', fontSize: sp(14) };
 
 const CARD_STYLE: CSSProperties = {
@@ -111,7 +111,7 @@ function AuthDetailLookWidget() {
           <Card title="行驶证信息" checked={s.checked}>
             {s.chooseShow ? (
               <ClickWidget className="qz-look__choose" onTap={() => void page.chooseCar()}>
-                <span style={{ color: '#707070', fontSize: sp(14) }}>请选择车辆</span>
+                <span style={{ color: 'var(--qz-grey)', fontSize: sp(14) }}>请选择车辆</span>
                 <img src={assetUrl('assets/icon_right_grey.png')} alt="" style={{ width: 20, height: 20 }} />
               </ClickWidget>
             ) : null}
