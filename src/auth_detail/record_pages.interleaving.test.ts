@@ -9,8 +9,7 @@ import { QzNavigator } from '../platform/navigator/navigator';
 import { RouteName } from '../route/route_name';
 import { signIn, startBackend, type Backend } from '../testing/backend_rig';
 import { quietConsole } from '../testing/answer_source';
-import { scheduledHttp } from '../testing/scheduled_http';
-import { settle } from '../testing/wait';
+import { drainScheduler, scheduledHttp } from '../testing/scheduled_http';
 import { ZemHttpTool } from '../tool/zem_http_tool';
 import { setUserInfo, userInfo } from './auth_detail_page';
 import { ChooseCarWidgetState, UPDATE_DRIVER_INFO_PATH } from './choose_car/choose_car_state';
@@ -52,18 +51,7 @@ async function serverRecord(userCode: string): Promise<DriverInfoModel | undefin
   return record;
 }
 
-/** Runs every scheduled task, also those that real answers add later, until nothing is left. */
-async function drain(s: fc.Scheduler, inFlight: () => number): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (s.count() > 0) await s.waitOne();
-    else if (inFlight() > 0) await settle(5);
-    else {
-      await settle(0);
-      if (s.count() === 0 && inFlight() === 0) return;
-    }
-  }
-  throw new Error('the pages never came to rest');
-}
+const drain = drainScheduler;
 
 const navigator = () =>
   new QzNavigator(new MemoryHistory(), {

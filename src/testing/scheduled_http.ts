@@ -1,5 +1,6 @@
 import type fc from 'fast-check';
 import { ZemHttpTool, type FailCallback, type SuccessCallback } from '../tool/zem_http_tool';
+import { settle } from './wait';
 
 export interface ScheduledHttp {
   http: () => ZemHttpTool;
@@ -54,4 +55,17 @@ export function scheduledHttp(s: fc.Scheduler): ScheduledHttp {
     inFlight: (path) => open.filter((p) => path === undefined || p === path).length,
     sent: (path) => all.filter((p) => p === path).length,
   };
+}
+
+/** Runs every scheduled task, also those that real answers add later, until nothing is left or out. */
+export async function drainScheduler(s: fc.Scheduler, inFlight: () => number): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (s.count() > 0) await s.waitOne();
+    else if (inFlight() > 0) await settle(5);
+    else {
+      await settle(0);
+      if (s.count() === 0 && inFlight() === 0) return;
+    }
+  }
+  throw new Error('the pages never came to rest');
 }

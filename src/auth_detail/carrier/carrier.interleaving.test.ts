@@ -10,8 +10,7 @@ import { QzNavigator } from '../../platform/navigator/navigator';
 import { RouteName } from '../../route/route_name';
 import { quietConsole } from '../../testing/answer_source';
 import { signIn, startBackend, tokenOf, type Backend } from '../../testing/backend_rig';
-import { scheduledHttp } from '../../testing/scheduled_http';
-import { settle } from '../../testing/wait';
+import { drainScheduler, scheduledHttp } from '../../testing/scheduled_http';
 import { setUserInfo } from '../auth_detail_page';
 import {
   CARRIER_INFO_PATH,
@@ -120,17 +119,7 @@ describe('the carrier page in any order of its events', { timeout: 120_000 }, ()
             run(extra);
           });
           void Promise.all(others);
-          const drain = async () => {
-            for (let i = 0; i < 2000; i++) {
-              if (s.count() > 0) await s.waitOne();
-              else if (net.inFlight() > 0) await settle(5);
-              else {
-                await settle(0);
-                if (s.count() === 0 && net.inFlight() === 0) return;
-              }
-            }
-            throw new Error('the page never came to rest');
-          };
+          const drain = () => drainScheduler(s, () => net.inFlight());
           await drain();
           const openAtRest = pages.filter((p) => nav.isOpen(p.key));
 
