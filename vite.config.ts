@@ -164,6 +164,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { __QZ_APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
+      // No page of another origin may read the dev server or call the backend through it; the dev stack
+      // opens it to the host simulator's origin alone once that is known.
+      cors: false,
       proxy: Object.fromEntries(
         BACKEND_PREFIXES.map((prefix) => [
           prefix,

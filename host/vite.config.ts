@@ -13,12 +13,16 @@ export default defineConfig({
   },
   server: {
     fs: { allow: [`${import.meta.dirname}/..`] },
+    // Only the simulator's own page calls it: a page on another port must not read the tokens and SMS codes
+    // its proxy passes on (Vite would answer any loopback origin).
+    cors: false,
     // The ready-made users come from the dev backend's control routes; a host's own record of its driver
-    // comes from the platform, as a real host app would fetch it.
+    // comes from the platform, as a real host app would fetch it. The control routes take only the
+    // backend's own Host, so the proxy names the backend.
     proxy: Object.fromEntries(
       ['/__dev', '/pelto-nimbo-app'].map((prefix) => [
         prefix,
-        { target: process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787' },
+        { target: process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787', changeOrigin: true },
       ]),
     ),
   },

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type CorsOptions, type ViteDevServer } from 'vite';
 import { startServer } from '../server/start';
 
 export interface DevStack {
@@ -151,14 +151,18 @@ function holdBack(emitter: NodeJS.EventEmitter, methods: readonly string[], even
   };
 }
 
-async function vite(configFile: string, port: number, viteRoot?: string): Promise<ViteDevServer> {
+async function vite(
+  configFile: string,
+  port: number,
+  options: { root?: string; cors?: CorsOptions } = {},
+): Promise<ViteDevServer> {
   const server = await withoutExitHooks(() =>
     createServer({
       configFile,
-      ...(viteRoot ? { root: viteRoot } : {}),
+      ...(options.root ? { root: options.root } : {}),
       logLevel: 'warn',
       // Never the next port up: the printed addresses and the simulator's module address must be right.
-      server: { host: HOST, port, strictPort: true },
+      server: { host: HOST, port, strictPort: true, ...(options.cors ? { cors: options.cors } : {}) },
     }),
   );
   try {
@@ -210,14 +214,21 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     // Both dev servers forward backend paths to it, so the module and the simulator call their own origin.
     process.env.QZ_BACKEND_URL = backend.url;
     const modulePort = options.modulePort ?? PORT_SETTINGS.module.fallback;
+    // The module's server answers the simulator's origin alone, which is known only once the simulator,
+    // started after it (it needs the module's address), listens.
+    const simulator = { origin: '' };
+    const cors: CorsOptions = {
+      origin: (origin, allow) => allow(null!, simulator.origin !== '' && origin === simulator.origin),
+    };
     const moduleServer = await step('module', modulePort, () =>
-      vite(join(root, 'vite.config.ts'), modulePort, root),
+      vite(join(root, 'vite.config.ts'), modulePort, { root, cors }),
     );
     process.env.QZ_MODULE_URL = urlOf(moduleServer);
     const hostPort = options.hostPort ?? PORT_SETTINGS.host.fallback;
     const hostServer = await step('host', hostPort, () =>
       vite(join(root, 'host', 'vite.config.ts'), hostPort),
     );
+    simulator.origin = new URL(urlOf(hostServer)).origin;
 
     return {
       backendUrl: backend.url,

@@ -9,6 +9,12 @@ describe('answer JSON', () => {
       '{"cars":[{"length":13.0,"totalWeight":4500.0,"vehicleWidth":2.5,"hasDefault":1}]}',
     ],
     [
+      'measures past the range of plain JSON numbers, still without an exponent',
+      { cars: [{ loadWeight: 1e300, vehicleWidth: 1.5e21, vehicleHeight: 1.25e-7, length: -3e-9 }] },
+      `{"cars":[{"loadWeight":1${'0'.repeat(300)}.0,"vehicleWidth":15${'0'.repeat(20)}.0,` +
+        '"vehicleHeight":0.000000125,"length":-0.000000003}]}',
+    ],
+    [
       'measures that are texts or null stay so',
       { cars: [{ length: '13', loadWeight: null }] },
       '{"cars":[{"length":"13","loadWeight":null}]}',

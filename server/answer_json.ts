@@ -11,10 +11,20 @@ export const MEASURES = [
   'vehicleHeight',
 ] as const;
 
-const decimal = (value: number): LosslessNumber | number => {
-  const text = JSON.stringify(value);
-  return Number.isInteger(value) && /^-?\d+$/.test(text) ? new LosslessNumber(`${text}.0`) : value;
-};
+/** A finite number written out in full with a decimal part: 13 as 13.0, 1e21 and 1e-7 without an exponent. */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  const [, sign, lead, rest = '', exponent] = match;
+  const digits = `${lead}${rest}`;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+const decimal = (value: number) => new LosslessNumber(plainDecimal(value));
 
 const withDecimals = (car: unknown): unknown => {
   if (typeof car !== 'object' || car === null || Array.isArray(car)) return car;

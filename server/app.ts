@@ -8,6 +8,7 @@ import { prepareDataDir } from './data_dir';
 import { setClockOffset } from './clock';
 import { openDatabase } from './db/open';
 import { controlRoutes } from './dev/control';
+import { guardControlRoutes } from './dev/control_guard';
 import { FaultTable, installFaults } from './dev/faults';
 import { freightControl } from './dev/freight_control';
 import { recognitionControl } from './dev/recognition_control';
@@ -48,8 +49,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installCors(app, corsOrigins);
   installBodyParsing(app);
 
-  // Hook order matters: CORS preflights first, then faults, then sign-in.
+  // Hook order matters: CORS preflights first, then the control routes' guard, faults, then sign-in.
   const faults = new FaultTable();
+  if (options.control) guardControlRoutes(app, configuredUrl);
   if (options.control) installFaults(app, faults);
   installAuth(app, db);
 

@@ -14,13 +14,13 @@ import {
 } from './record_checks';
 import {
   INTEGERS,
-  MAX_KG,
-  MAX_METRES,
   MEASURE_LABELS,
+  MEASURE_RANGES,
   PHOTOS,
   PLATE,
   TEXTS,
   TRAILER_PLATE,
+  type Measure,
   type TextField,
 } from './vehicle_rules';
 
@@ -32,6 +32,12 @@ export function measureOf(value: unknown): number | undefined {
 }
 
 export const isGiven = (v: unknown) => v !== undefined && v !== null;
+
+/** A measure outside what a road vehicle can have, named for the driver; undefined when it fits. */
+function rangeProblem(key: Measure, value: number): string | undefined {
+  const { min, max, unit } = MEASURE_RANGES[key];
+  return value < min || value > max ? `${MEASURE_LABELS[key]}须在${min}到${max}${unit}之间` : undefined;
+}
 
 /** Who the save is for: the module sends the mobile of the signed-in user, not a user code. */
 export function vehicleCallerProblem(body: SaveBody, db: Db, account: Account): string | undefined {
@@ -61,9 +67,10 @@ export function vehicleProblem(sent: SaveBody, merged: SaveBody, owns: (address:
   if (!PLATE.test(carNo)) return '车牌号格式有误，请输入如湘A12345的车牌号（字母大写）';
   if (!isGiven(merged.vehicleType)) return '请选择车型车长';
   if (!isVehicleType(text(merged, 'vehicleType'))) return '车型不存在，请重新选择';
-  if (isGiven(sent.length)) {
-    const metres = measureOf(sent.length)!;
-    if (metres <= 0 || metres > MAX_METRES) return `车长须大于0且不超过${MAX_METRES}米`;
+  // Only what is sent: a stored measure the page cannot edit must not block the driver's save.
+  for (const key of MEASURES) {
+    const problem = isGiven(sent[key]) ? rangeProblem(key, measureOf(sent[key])!) : undefined;
+    if (problem) return problem;
   }
   if (isGiven(sent.lengthUnit) && sent.lengthUnit !== LENGTH_UNIT) return '长度单位有误';
   if (isGiven(sent.weightUnit) && sent.weightUnit !== WEIGHT_UNIT) return '重量单位有误';
@@ -78,10 +85,12 @@ export function vehicleProblem(sent: SaveBody, merged: SaveBody, owns: (address:
   for (const [key, label] of masses) {
     const kg = measureOf(merged[key]);
     if (kg === undefined) return `请输入${label}`;
-    if (kg < 1 || kg > MAX_KG) return `${label}须在1到${MAX_KG}千克之间`;
+    const problem = rangeProblem(key, kg);
+    if (problem) return problem;
   }
-  if (measureOf(merged.approvedLoadWeight)! > measureOf(merged.totalWeight)!)
-    return '核定载质量不能大于总质量';
+  const total = measureOf(merged.totalWeight)!;
+  if (measureOf(merged.approvedLoadWeight)! > total) return '核定载质量不能大于总质量';
+  if (isGiven(sent.loadWeight) && measureOf(sent.loadWeight)! > total) return '载重不能大于总质量';
   if (!isGiven(merged.drivingLicenseExpireDate)) return '请输入行驶证有效期';
   const dates = [
     ['drivingLicenseExpireDate', 'required'],
@@ -103,7 +112,8 @@ export function vehicleProblem(sent: SaveBody, merged: SaveBody, owns: (address:
   if (isGiven(sent.roadTransportCardNo) && !/^\d+$/.test(text(sent, 'roadTransportCardNo')))
     return '道路运输证号只能包含数字';
   const trailerNo = text(sent, 'carHandNo').trim();
-  if (text(sent, 'trailerDrivingLicenseFirstPage') !== '' && trailerNo === '') return '请输入挂车号';
+  const trailerPhotos = ['trailerDrivingLicenseFirstPage', 'trailerDrivingLicenseSecondPage'] as const;
+  if (trailerPhotos.some((key) => text(sent, key) !== '') && trailerNo === '') return '请输入挂车号';
   if (trailerNo !== '' && !TRAILER_PLATE.test(text(sent, 'carHandNo')))
     return '挂车号格式有误，请输入如湘A1234挂的挂车号';
   return undefined;

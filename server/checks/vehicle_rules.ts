@@ -77,5 +77,17 @@ const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋�
 export const PLATE = new RegExp(`^[${PROVINCES}][A-Z][A-Z0-9]{5,6}$`);
 /** A trailer's plate: a province, a capital, 4 or 5 capitals or digits, and usually 挂. */
 export const TRAILER_PLATE = new RegExp(`^[${PROVINCES}][A-Z][A-Z0-9]{4,5}挂?$`);
-export const MAX_KG = 100_000;
-export const MAX_METRES = 30;
+/**
+ * What a road vehicle can measure: masses in kg, sizes in m. The module's form takes masses of at least
+ * 1 kg and lengths from the dictionary (1.8 to 17.5 m); the tops leave room above the road limits (49 t,
+ * 22 m, 2.55 m wide, 4 m high) for permitted heavy and oversize vehicles, and a low-bed trailer stands
+ * under a metre high.
+ */
+export const MEASURE_RANGES: Record<Measure, { min: number; max: number; unit: string }> = {
+  length: { min: 1, max: 30, unit: '米' },
+  vehicleWidth: { min: 1, max: 4, unit: '米' },
+  vehicleHeight: { min: 0.5, max: 5, unit: '米' },
+  loadWeight: { min: 1, max: 100_000, unit: '千克' },
+  totalWeight: { min: 1, max: 100_000, unit: '千克' },
+  approvedLoadWeight: { min: 1, max: 100_000, unit: '千克' },
+};

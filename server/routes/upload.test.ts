@@ -119,6 +119,37 @@ describe('upload route', () => {
     expect(stored()).toEqual(before);
   });
 
+  /** One JPEG part whose Content-Disposition names the file as given, byte for byte. */
+  const uploadNamed = (disposition: string) =>
+    fetch(server.url + UPLOAD_PATH, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${KNOWN_TOKEN}`, 'content-type': 'multipart/form-data; boundary=b' },
+      body: Buffer.concat([
+        Buffer.from(`--b\r\nContent-Disposition: form-data; name="file"; ${disposition}\r\n\r\n`),
+        JPEG,
+        Buffer.from('\r\n--b--\r\n'),
+      ]),
+    });
+  const encoded = (name: string) => `filename*=UTF-8''${encodeURIComponent(name)}`;
+
+  it.each([
+    ['a plain name', encoded('行驶证 主页.jpg'), '行驶证 主页.jpg'],
+    ['NUL, a tab, an escape and DEL', encoded('quorvane\u0000_1\t\u001b[2J\u007f.jpg'), 'quorvane_1[2J.jpg'],
+    ['markup', 'filename="<img src=x onerror=alert(1)>.jpg"', '_img src=x onerror=alert(1)_.jpg'],
+    ['quotes and an ampersand', encoded(`a"b'c&d\`.png`), 'a_b_c_d_.png'],
+    ['a right-to-left override hiding the extension', encoded('photo\u202egpj.exe'), 'photogpj.exe'],
+    ['spaces around it', encoded('  a.jpg \t'), 'a.jpg'],
+    ['nothing but control characters', encoded('\u0001\u0002'), ''],
+    ['10 000 characters', `filename="${'x'.repeat(10_000)}.jpg"`, `${'x'.repeat(96)}.jpg`],
+    ['a long Chinese name', encoded(`${'照'.repeat(300)}.jpeg`), `${'照'.repeat(95)}.jpeg`],
+    ['a long name without an extension', encoded('y'.repeat(500)), 'y'.repeat(100)],
+  ])('stores and answers %s cleaned', async (_, disposition, name) => {
+    const response = await uploadNamed(disposition);
+    const body = (await response.json()) as { data: { fileName: string; filePath: string } };
+    expect(body).toMatchObject({ code: 1, data: { fileName: name } });
+    expect(withDb((db) => findUpload(db, body.data.filePath))?.fileName).toBe(name);
+  });
+
   it('takes a file of exactly 15 MB', async () => {
     expect((await upload([['file', jpegOf(15 * MiB)]])).status).toBe(200);
   });

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { accountOf } from '../auth';
 import { failure, ok } from '../envelope';
+import { cleanFileName } from '../upload_name';
 import { saveUpload, STORED_NAME } from '../uploads';
 import type { ApiRoutes } from './route_context';
 
@@ -35,7 +36,7 @@ async function readOneFile(request: FastifyRequest): Promise<{ bytes: Buffer; fi
   for await (const part of request.parts()) {
     if (part.type !== 'file' || part.fieldname !== 'file' || file)
       throw new Refusal(400, '只能上传一个名为 file 的文件');
-    file = { bytes: await part.toBuffer(), fileName: part.filename };
+    file = { bytes: await part.toBuffer(), fileName: cleanFileName(part.filename) };
   }
   if (!file) throw new Refusal(400, '未收到文件，请重新上传');
   // The declared type is the client's word; the first bytes are the file's.

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { parse } from 'lossless-json';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../db/seed_accounts';
 import { SEED_DRIVERS } from '../db/seed_drivers';
@@ -259,8 +260,9 @@ describe('vehicle save', () => {
     ['a plate of a megabyte', () => ({ car: { carNo: megabyte } }), '车牌号格式有误'],
     ['a type not in the dictionary', () => ({ car: { vehicleType: 'X99' } }), '车型不存在，请重新选择'],
     ['a type that is a number', () => ({ car: { vehicleType: 11 } }), '车型格式有误'],
-    ['a length of 0', () => ({ car: { length: '0' } }), '车长须大于0且不超过30米'],
-    ['a length of 31 metres', () => ({ car: { length: 31 } }), '车长须大于0且不超过30米'],
+    // Lengths now start at 1 m, and the message names both ends of the range.
+    ['a length of 0', () => ({ car: { length: '0' } }), '车长须在1到30米之间'],
+    ['a length of 31 metres', () => ({ car: { length: 31 } }), '车长须在1到30米之间'],
     ['a length with its unit', () => ({ car: { length: '13m' } }), '车长格式有误'],
     ['a negative length', () => ({ car: { length: -13 } }), '车长格式有误'],
     ['a length in feet', () => ({ car: { lengthUnit: '英尺' } }), '长度单位有误'],
@@ -356,6 +358,17 @@ describe('vehicle save', () => {
       '道路运输证号只能包含数字',
     ],
     ['a trailer photo without a trailer number', () => ({ car: { carHandNo: null } }), '请输入挂车号'],
+    [
+      "a trailer's second-page photo alone without a trailer number",
+      (p) => ({
+        car: {
+          carHandNo: null,
+          trailerDrivingLicenseFirstPage: null,
+          trailerDrivingLicenseSecondPage: p.trailer,
+        },
+      }),
+      '请输入挂车号',
+    ],
     ['a trailer photo with a blank trailer number', () => ({ car: { carHandNo: ' ' } }), '请输入挂车号'],
     [
       'a trailer number without its province',
@@ -527,6 +540,76 @@ describe('vehicle save', () => {
     expect(saved).toContain('"approvedLoadWeight":31000.0');
     // Numbers outside vehicles are written as they are.
     expect(saved).toContain('"auditStatus":2,');
+  });
+});
+
+describe('the measures of a saved vehicle', () => {
+  let photos: Photos;
+  beforeEach(async () => {
+    photos = await photosOf('D10002', 'D10001');
+  });
+
+  /** The saved vehicle's measures as the answer writes them, e.g. "13.0". */
+  const writtenMeasures = async () => {
+    const record = parse(await rawRecordOf('D10002')) as { data: { cars: Json[] } };
+    const car = record.data.cars.find((c) => c.carId === 'C-2')!;
+    return Object.fromEntries(Object.keys(car).map((key) => [key, String(car[key])]));
+  };
+
+  /** A light truck's masses, as the page sends them. */
+  const light = { totalWeight: '4500', approvedLoadWeight: '1495' };
+  const masses = (kg: number | string) => ({ totalWeight: kg, approvedLoadWeight: kg, loadWeight: kg });
+  it.each<[string, Json, Record<string, string>]>([
+    ['the shortest length', { length: 1 }, { length: '1.0' }],
+    ['the longest length, sent as text', { length: '30.000' }, { length: '30.0' }],
+    [
+      'the narrowest and lowest',
+      { vehicleWidth: 1, vehicleHeight: 0.5 },
+      { vehicleWidth: '1.0', vehicleHeight: '0.5' },
+    ],
+    [
+      'the widest and highest',
+      { vehicleWidth: 4, vehicleHeight: 5 },
+      { vehicleWidth: '4.0', vehicleHeight: '5.0' },
+    ],
+    ['the lightest masses', masses(1), { totalWeight: '1.0', approvedLoadWeight: '1.0', loadWeight: '1.0' }],
+    [
+      'the heaviest masses',
+      masses(100_000),
+      { totalWeight: '100000.0', approvedLoadWeight: '100000.0', loadWeight: '100000.0' },
+    ],
+    ['a load equal to the total', { ...light, loadWeight: 4500 }, { loadWeight: '4500.0' }],
+  ])('stores %s and writes it with a decimal part', async (_, car, written) => {
+    const answer = await post(SAVE, 'D10002', bodyOf('D10002', carFor(photos, car)));
+    expect(answer).toMatchObject({ code: 1 });
+    expect(await writtenMeasures()).toMatchObject(written);
+  });
+
+  it.each<[string, Json, string]>([
+    ['a load of 1e300', { loadWeight: 1e300 }, '载重须在1到100000千克之间'],
+    ['a load of 99 999 999 kg', { ...light, loadWeight: 99_999_999 }, '载重须在1到100000千克之间'],
+    ['a load above the total', { ...light, loadWeight: 4500.5 }, '载重不能大于总质量'],
+    ['a load of 0', { loadWeight: 0 }, '载重须在1到100000千克之间'],
+    ['a load just under 1 kg', { loadWeight: '0.999' }, '载重须在1到100000千克之间'],
+    ['a total just over 100 t', { totalWeight: 100_000.001 }, '总质量须在1到100000千克之间'],
+    [
+      'an approved load just over 100 t',
+      { approvedLoadWeight: 100_000.5 },
+      '核定载质量须在1到100000千克之间',
+    ],
+    ['a length of 1 mm', { length: 0.001 }, '车长须在1到30米之间'],
+    ['a length just over 30 m', { length: '30.001' }, '车长须在1到30米之间'],
+    ['a width of 999 999 m', { vehicleWidth: 999_999 }, '车宽须在1到4米之间'],
+    ['a width just under 1 m', { vehicleWidth: 0.999 }, '车宽须在1到4米之间'],
+    ['a width just over 4 m', { vehicleWidth: '4.001' }, '车宽须在1到4米之间'],
+    ['a height of 0', { vehicleHeight: 0 }, '车高须在0.5到5米之间'],
+    ['a height just under 0.5 m', { vehicleHeight: 0.499 }, '车高须在0.5到5米之间'],
+    ['a height just over 5 m', { vehicleHeight: 5.001 }, '车高须在0.5到5米之间'],
+  ])('refuses %s and leaves the record as it was', async (_, car, message) => {
+    const before = await recordOf('D10002');
+    const answer = await post(SAVE, 'D10002', bodyOf('D10002', carFor(photos, car)));
+    expect(answer).toEqual({ code: 400, message });
+    expect(await recordOf('D10002')).toEqual(before);
   });
 });
 
