@@ -170,14 +170,17 @@ describe('the start', () => {
   it.each([
     ['without "userCode"', '{"mobile":"15873124467"}'],
     ['not JSON', '{userCode:'],
-  ])('with user data %s still shows a whole record the host gave, and fetches nothing', async (_, userInfo) => {
-    const record = '{"name":"李志强","stepTwo":true,"cars":[{"carNo":"湘A1","hasDefault":1}]}';
-    const { s, fetches, toasts, requests } = await openOverview({ userInfo, driverInfoModel: record });
-    await requests.settled();
-    expect(fetches).toEqual([]);
-    expect(toasts).toEqual([]);
-    expect(s()).toMatchObject({ carNo: '湘A1', driverShow: true });
-  });
+  ])(
+    'with user data %s still shows a whole record the host gave, and fetches nothing',
+    async (_, userInfo) => {
+      const record = '{"name":"李志强","stepTwo":true,"cars":[{"carNo":"湘A1","hasDefault":1}]}';
+      const { s, fetches, toasts, requests } = await openOverview({ userInfo, driverInfoModel: record });
+      await requests.settled();
+      expect(fetches).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(s()).toMatchObject({ carNo: '湘A1', driverShow: true });
+    },
+  );
 
   it.each([
     ['another user: the last user’s shared record goes', 'D10001', undefined],
