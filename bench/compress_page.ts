@@ -49,6 +49,18 @@ const run: Record<Contestant, (file: File) => Promise<Blob>> = {
 let photo: File | undefined;
 const source = () => photo ?? Promise.reject<File>(new Error('prepare() first'));
 
+let runs = 0;
+/**
+ * The photo with a comment segment of its own after SOI: the same pixels in bytes no run saw before, as
+ * every photo a user picks is new. WebKit keeps a decoded image in its memory cache by URL, and a
+ * data: URL of the same bytes (browser-image-compression reads the file as one) is the same URL.
+ */
+function fresh(file: File): File {
+  const text = `run ${++runs}`;
+  const comment = [0xff, 0xfe, 0, text.length + 2, ...Array.from(text, (c) => c.charCodeAt(0))];
+  return new File([file.slice(0, 2), new Uint8Array(comment), file.slice(2)], file.name, { type: file.type });
+}
+
 async function pixels(blob: Blob): Promise<ImageData> {
   const bitmap = await createImageBitmap(blob);
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -69,7 +81,7 @@ const api = {
     return { photoBytes: photo.size, contestants: CONTESTANTS };
   },
   async time(name: Contestant): Promise<number> {
-    const file = await source();
+    const file = fresh(await source());
     const started = performance.now();
     await run[name](file);
     return performance.now() - started;

@@ -56,6 +56,8 @@ export async function benchCompressWebkit(): Promise<void> {
       figure('compress_vs_compressorjs_webkit', m('module') / m('compressorjs'));
       figure('compress_longest_task_ms_webkit', Math.max(...watched), 1);
       figure('compress_psnr_db_webkit', quality.module, 1);
+      figure('compress_psnr_db_bic_webkit', quality.bic, 1);
+      figure('compress_psnr_db_compressorjs_webkit', quality.compressorjs, 1);
       if (process.env.QZ_BENCH_DETAIL) {
         const longTasks = await driver.executeScript<boolean>(
           "return PerformanceObserver.supportedEntryTypes.includes('longtask');",
