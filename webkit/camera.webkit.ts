@@ -67,7 +67,8 @@ test('a photo by the mock camera: permission asked, 拍照, 使用照片, upload
   expect(stored.header).toEqual({
     width: Math.round(size[0] * scale),
     height: Math.round(size[1] * scale),
-    quarterTurn: false,
+    orientation: 1,
+    profile: 'sRGB',
   });
   expect(await host.moduleProblems()).toEqual([]);
   await host.host();

@@ -103,7 +103,7 @@ test('the ID card road: gallery photos upright and reduced, recognition, dates, 
   for (const address of addresses)
     expect(await storedPhoto(driver, address)).toEqual({
       type: 'image/jpeg',
-      header: { width: 1920, height: 2560, quarterTurn: false },
+      header: { width: 1920, height: 2560, orientation: 1, profile: 'sRGB' },
       exif: false,
       corners: UPRIGHT_CORNERS,
     });

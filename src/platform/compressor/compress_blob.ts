@@ -1,10 +1,16 @@
-import { decodeUpright } from './decode_upright';
-import { targetSize } from './target_size';
+import { decodeScaled, type Scaled } from './decode_scaled';
+import { decodeUpright, describeJpeg } from './decode_upright';
+import { isQuarterTurn } from './jpeg_header';
+import { targetSize, type Size } from './target_size';
+import { uprightTransform } from './upright_transform';
 
 export const JPEG_QUALITY = 0.95;
 
+type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
 interface Surface {
-  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  canvas: OffscreenCanvas | HTMLCanvasElement;
+  context: Context;
   encode(): Promise<Blob>;
 }
 
@@ -14,7 +20,7 @@ function surface(width: number, height: number): Surface {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d context on an OffscreenCanvas');
-    return { context, encode: () => canvas.convertToBlob({ type, quality: JPEG_QUALITY }) };
+    return { canvas, context, encode: () => canvas.convertToBlob({ type, quality: JPEG_QUALITY }) };
   }
   const canvas = document.createElement('canvas');
   Object.assign(canvas, { width, height });
@@ -28,7 +34,23 @@ function surface(width: number, height: number): Surface {
         JPEG_QUALITY,
       ),
     );
-  return { context, encode };
+  return { canvas, context, encode };
+}
+
+/**
+ * Pixels decoded already reduced, turned upright and resized to the target in one draw: less than twice
+ * the target (a third more at most for a 12 MP photo, decoded at 4/8), so one bilinear step skips
+ * nothing; only a photo over eight times its target would need more than the decoder's 1/8.
+ */
+function encodeScaled({ pixels, orientation }: Scaled, size: Size): Promise<Blob> {
+  const decoded = surface(pixels.width, pixels.height);
+  decoded.context.putImageData(pixels, 0, 0);
+  const [width, height] = isQuarterTurn(orientation) ? [size.height, size.width] : [size.width, size.height];
+  const { context, encode } = surface(size.width, size.height);
+  context.setTransform(...uprightTransform(orientation, width, height));
+  context.imageSmoothingQuality = 'medium';
+  context.drawImage(decoded.canvas, 0, 0, width, height);
+  return encode();
 }
 
 /**
@@ -36,7 +58,12 @@ function surface(width: number, height: number): Surface {
  * JPEG; re-encoding drops every metadata segment. Runs in the worker, or on the main thread as a fallback.
  */
 export async function compressBlob(source: Blob): Promise<Blob> {
-  const { bitmap: upright, size: shown } = await decodeUpright(source);
+  const described = await describeJpeg(source).catch(() => undefined);
+  // Any fault of our own decoder leaves the picture to the browser's, which has the last word.
+  const scaled = described && (await decodeScaled(source, described).catch(() => undefined));
+  if (described && scaled) return encodeScaled(scaled, described.target);
+
+  const { bitmap: upright, size: shown } = await decodeUpright(source, described);
   const size = targetSize(shown);
   let bitmap = upright;
   try {

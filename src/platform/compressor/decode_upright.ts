@@ -1,4 +1,4 @@
-import { readJpegHeader, type JpegHeader } from './jpeg_header';
+import { isQuarterTurn, readJpegHeader, type JpegHeader } from './jpeg_header';
 import { targetSize, type Size } from './target_size';
 
 const HEADER_BYTES = 256 * 1024;
@@ -17,16 +17,17 @@ export interface Upright {
 }
 
 /** A JPEG as its header describes it: the size as shown (EXIF quarter turn applied) and its target. */
-interface Described {
+export interface Described {
   header: JpegHeader;
   shown: Size;
   target: Size;
 }
 
-async function describeJpeg(source: Blob): Promise<Described | undefined> {
+/** Undefined for what is not a JPEG; throws on a header this cannot read. */
+export async function describeJpeg(source: Blob): Promise<Described | undefined> {
   const header = readJpegHeader(new Uint8Array(await source.slice(0, HEADER_BYTES).arrayBuffer()));
   if (!header) return undefined;
-  const shown = header.quarterTurn ? { width: header.height, height: header.width } : header;
+  const shown = isQuarterTurn(header.orientation) ? { width: header.height, height: header.width } : header;
   return { header, shown: { width: shown.width, height: shown.height }, target: targetSize(shown) };
 }
 
@@ -60,8 +61,8 @@ async function decodeReduced(
 }
 
 /**
- * Decoded at half size where WebCodecs does not reduce it (WebKit has none) and the photo is at least
- * twice its target: no full-size bitmap is held (a 50 MP one is 200 MB), and a halving is what the
+ * Decoded at half size where neither WebCodecs nor our own decoder reduces it (a colour-profiled photo
+ * in WebKit) and the photo is at least twice its target: no full-size bitmap is held (a 50 MP one is 200 MB), and a halving is what the
  * browsers' bilinear resize does exactly (each pixel the mean of four); a stronger reduction in one step
  * would skip pixels. The size asked for is the upright one.
  */
@@ -82,18 +83,14 @@ async function decodeHalved(source: Blob, { shown, target }: Described): Promise
   return undefined;
 }
 
-/** The picture upright (EXIF orientation applied), and its size as shown. */
-export async function decodeUpright(source: Blob): Promise<Upright> {
-  try {
-    const described = await describeJpeg(source);
-    if (described)
-      for (const decode of [decodeReduced, decodeHalved]) {
-        const upright = await decode(source, described).catch(() => undefined);
-        if (upright) return upright;
-      }
-  } catch {
-    // A header this path cannot read: the plain decoder has the last word.
-  }
+/** The picture upright (EXIF orientation applied), and its size as shown; the browser decodes it. */
+export async function decodeUpright(source: Blob, described: Described | undefined): Promise<Upright> {
+  if (described)
+    for (const decode of [decodeReduced, decodeHalved]) {
+      const upright = await decode(source, described).catch(() => undefined);
+      if (upright) return upright;
+    }
+  // Not a JPEG, or one whose header this cannot read: the plain decoder has the last word.
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   return { bitmap, size: { width: bitmap.width, height: bitmap.height } };
 }
