@@ -73,7 +73,8 @@ function contentSecurityPolicy(apiBase: string, imageSetting: string | undefined
   const sources = (origins: string[], extra: string[]) => ["'self'", ...origins, ...extra].join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly only for the compressor's JPEG decoder, compiled from the bundle's own file; no eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     `connect-src ${sources(api ? [api] : [], [])}`,
     `img-src ${sources(images.origins, ['blob:', 'data:'])}`,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { EXIF_ROTATE_90 } from './exif_fixture';
+import { EXIF_ROTATE_90, exifOrientation, SHOWN_QUADRANTS } from './exif_fixture';
 import type { Fixture, Missing, Outcome } from './pages/compress';
 
 /** As on a WebView without them: the plain decoder, on the main thread. */
@@ -82,6 +82,44 @@ test.describe('photo compressor in the browser', () => {
       });
     }
   });
+
+  // Without WebCodecs (as in WebKit) the compressor decodes JPEGs itself and turns them by their EXIF.
+  for (const [road, without] of [
+    ['by the browser (WebCodecs), in the worker', []],
+    ['by our own decoder (no WebCodecs), on the main thread', ['Worker', 'ImageDecoder']],
+  ] as const) {
+    test(`every EXIF orientation comes out upright and sized on the upright picture, decoded ${road}`, async ({
+      page,
+    }) => {
+      const shown: Record<number, unknown> = {};
+      for (const orientation of [1, 2, 3, 4, 5, 6, 7, 8]) {
+        const fixture: Fixture = {
+          kind: 'quadrants',
+          width: 4000,
+          height: 3000,
+          app1: exifOrientation(orientation),
+        };
+        const outcome = await compress(page, fixture, [...without]);
+        shown[orientation] = [outcome.width, outcome.height, outcome.corners];
+      }
+      expect(shown).toEqual(
+        Object.fromEntries(
+          Object.entries(SHOWN_QUADRANTS).map(([o, corners]) => [
+            o,
+            [...(+o >= 5 ? [1920, 2560] : [1920, 1440]), corners],
+          ]),
+        ),
+      );
+    });
+
+    test(`a JPEG its decoder warns about (bytes before the end marker) still comes out, decoded ${road}`, async ({
+      page,
+    }) => {
+      const outcome = await compress(page, { kind: 'padded', width: 4000, height: 3000 }, [...without]);
+      expect(picture(outcome)).toEqual({ width: 1920, height: 1440, type: 'image/jpeg', exif: false });
+      expect(outcome.corners).toEqual(SHOWN_QUADRANTS[1]);
+    });
+  }
 
   test('one worker serves requests that overlap, each answered with its own picture', async ({ page }) => {
     const outcomes = await page.evaluate(() =>

@@ -7,6 +7,8 @@ export type Fixture =
   | { kind: 'photo'; width: number; height: number }
   /** Red, green, blue, white quadrants clockwise from the top left; app1 is spliced in after SOI. */
   | { kind: 'quadrants'; width: number; height: number; app1?: number[] }
+  /** The quadrants with zero bytes before the end marker, as some cameras write: a decoder warns. */
+  | { kind: 'padded'; width: number; height: number }
   /** A PNG, transparent but for a blue bottom-right quadrant. */
   | { kind: 'clear'; width: number; height: number }
   /** One-pixel black and white columns: a resize that skips pixels shows bands instead of grey. */
@@ -75,6 +77,10 @@ function clear(width: number, height: number): Promise<Blob> {
 function source(fixture: Fixture): Promise<Blob | undefined> {
   if (fixture.kind === 'photo') return makePhoto(fixture.width, fixture.height);
   if (fixture.kind === 'quadrants') return quadrants(fixture.width, fixture.height, fixture.app1);
+  if (fixture.kind === 'padded')
+    return quadrants(fixture.width, fixture.height).then(
+      (jpeg) => new Blob([jpeg.slice(0, -2), new Uint8Array(16), jpeg.slice(-2)], { type: 'image/jpeg' }),
+    );
   if (fixture.kind === 'clear') return clear(fixture.width, fixture.height);
   if (fixture.kind === 'stripes') return stripes(fixture.width, fixture.height);
   if (fixture.kind === 'text') return Promise.resolve(new Blob(['不是图片'], { type: 'image/jpeg' }));
