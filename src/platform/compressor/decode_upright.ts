@@ -61,10 +61,11 @@ async function decodeReduced(
 }
 
 /**
- * Decoded at half size where neither WebCodecs nor our own decoder reduces it (a colour-profiled photo
- * in WebKit) and the photo is at least twice its target: no full-size bitmap is held (a 50 MP one is 200 MB), and a halving is what the
- * browsers' bilinear resize does exactly (each pixel the mean of four); a stronger reduction in one step
- * would skip pixels. The size asked for is the upright one.
+ * Decoded at half size where neither WebCodecs nor our own decoder reduces it (in WebKit, a photo with
+ * a colour profile other than sRGB) and the photo is at least twice its target: no full-size bitmap is
+ * held (a 50 MP one is 200 MB), and a halving is what the browsers' bilinear resize does exactly (each
+ * pixel the mean of four); a stronger reduction in one step would skip pixels. The size asked for is
+ * the upright one.
  */
 async function decodeHalved(source: Blob, { shown, target }: Described): Promise<Upright | undefined> {
   if (shown.width < 2 * target.width || shown.height < 2 * target.height) return undefined;

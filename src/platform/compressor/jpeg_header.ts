@@ -55,7 +55,7 @@ function profileKind(view: DataView, start: number, end: number): 'sRGB' | 'othe
 }
 
 /**
- * The stored size and orientation from the first bytes of a JPEG; undefined when it is not one or the
+ * The stored size, orientation and colour profile from the first bytes of a JPEG; undefined when it is not one or the
  * frame header is not among these bytes. Throws RangeError on a segment cut short.
  */
 export function readJpegHeader(bytes: Uint8Array): JpegHeader | undefined {
