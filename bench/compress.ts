@@ -1,14 +1,14 @@
-import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { buildBenchPage } from './bench_page';
 import type { Contestant } from './compress_page';
+import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
 
 export const RUNS = 12;
 export const WATCHED_RUNS = 6;
 const RATES = [1, 4] as const;
-const outDir = join(import.meta.dirname, '..', 'dist-bench', 'compress');
+const outDir = benchOut('compress');
 
 export type Times = Record<Contestant, number[]>;
 

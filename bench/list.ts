@@ -2,11 +2,12 @@ import { join } from 'node:path';
 import type { Browser, CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import type { Scroll } from './list_page';
+import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
 import { figure } from './stats';
 
 const root = join(import.meta.dirname, '..');
-const outDir = join(root, 'dist-bench', 'list');
+const outDir = benchOut('list');
 const CARDS = 500;
 /** A long, fast fling: some 10 000 px a second on a 375-wide phone. */
 const CARDS_PER_SECOND = 20;

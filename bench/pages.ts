@@ -16,16 +16,17 @@ import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { DRAWN_MARK, PUSH_MARK } from '../src/platform/navigator/page_marks';
 import { startServer } from '../server/start';
 import { buildBenchPage } from './bench_page';
+import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
 
-const root = join(import.meta.dirname, '..');
-const moduleDir = join(root, 'dist-bench', 'pages');
-const hostDir = join(root, 'dist-bench', 'pages-host');
+const moduleDir = benchOut('pages');
+const hostDir = benchOut('pages-host');
 const THROTTLE = 4;
 /** Alternating pairs for the ID card page, the headline figure, and for each other page. */
-const PAIRS_HEADLINE = Number(process.env.QZ_BENCH_PAIRS ?? 15);
-const PAIRS = Number(process.env.QZ_BENCH_PAIRS ?? 11);
+// Fewer for the other pages, so that the whole bench stays within ten minutes.
+const PAIRS_HEADLINE = Number(process.env.QZ_BENCH_PAIRS ?? 13);
+const PAIRS = Number(process.env.QZ_BENCH_PAIRS ?? 9);
 const ROUNDS = 10;
 
 const account = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!;

@@ -7,10 +7,11 @@ import { removeDir, startTestServer } from '../server/test_server';
 import { readJpegHeader } from '../src/platform/compressor/jpeg_header';
 import { buildBenchPage } from './bench_page';
 import type { Megapixels, Sending, Sent } from './photo_page';
+import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
 
-const outDir = join(import.meta.dirname, '..', 'dist-bench', 'photo');
+const outDir = benchOut('photo');
 /** Each raw upload takes some 20 s on the slow link: three of each keep the group near two minutes. */
 const UPLOAD_RUNS = 3;
 const COMPRESS_RUNS = 10;
