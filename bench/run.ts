@@ -10,6 +10,7 @@ import { findChromium } from '../scripts/find_chromium';
 import { JSX, UI_ALIASES } from '../vite.config';
 import { benchCompress } from './compress';
 import { benchCompressWebkit } from './compress_webkit';
+import { benchIdleWarm } from './idle_warm';
 import { benchList } from './list';
 import { benchPages } from './pages';
 import { benchPhoto } from './photo';
@@ -49,7 +50,10 @@ const blankSite = await serveStatic(blankDist);
 const blankSameUiSite = await serveStatic(blankSameUiDist);
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  if (runs('startup')) await benchStartup(browser, moduleSite.url, blankSite.url, blankSameUiSite.url, dist);
+  if (runs('startup')) {
+    await benchStartup(browser, moduleSite.url, blankSite.url, blankSameUiSite.url, dist);
+    await benchIdleWarm(browser, moduleSite.url);
+  }
   if (runs('compress')) await benchCompress(browser);
   if (runs('compress_webkit')) await benchCompressWebkit();
   if (runs('photo')) await benchPhoto(browser);

@@ -1,4 +1,5 @@
 import { hostEndpoint } from './platform/bridge/host_endpoint';
+import { idleWarm } from './platform/idle_warm';
 import { loadCameras } from './platform/camera_list';
 import { config } from './platform/config';
 import { LoadingOverlay } from './platform/loading/loading_overlay';
@@ -49,14 +50,10 @@ async function main(): Promise<void> {
     mountApp(container);
     console.log('[start-up] Quorvane driver module mounted');
   });
-  // Nothing draws through antd-mobile's imperative renderer before the first page: load it once that
-  // page's frame is out, and have the fonts ready meanwhile.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void installAntdRenderer();
-      warmFonts();
-    }, 0),
-  );
+  // Nothing draws through antd-mobile's imperative renderer before the first page, and that page has no
+  // text: both wait until it is drawn and the main thread is idle.
+  idleWarm.add(warmFonts);
+  idleWarm.add(installAntdRenderer);
 }
 
 void main();

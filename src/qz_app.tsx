@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { idleWarm } from './platform/idle_warm';
 import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { ToastHost } from './platform/toast/toast_host';
@@ -34,8 +35,14 @@ export function MyHomePage() {
     return nav;
   });
   useEffect(() => {
-    // The first page is on screen once the frame after this commit is drawn.
-    requestAnimationFrame(() => setTimeout(() => performance.mark('qz-first-page'), 0));
+    // The first page is on screen once the frame after this commit is drawn; then what later pages
+    // need may be readied.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('qz-first-page');
+        idleWarm.start();
+      }, 0),
+    );
   }, []);
   return (
     <div className="qz-app">
