@@ -125,27 +125,20 @@ function preloadUiChunk(entry: string): Plugin {
 }
 
 /**
- * Chunks loaded after start-up (the pages, loaded ahead while the browser is idle, and what they share)
- * carry V8's compile hint, so their functions are compiled as the chunk loads rather than one by one
- * while a page is first drawn. The start-up chunks keep lazy compilation: most of their code runs later
- * or never.
+ * Every chunk carries V8's compile hint, so its functions are compiled with the chunk, off the main thread
+ * while it streams in, rather than one by one on the main thread as the first page and each page after it
+ * is drawn. After Vite's own additions, as the hint has to open the file.
  */
-function compileLaterChunks(uiEntry: string): Plugin {
+function compileHints(): Plugin {
   return {
     name: 'qz-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const startUp = new Set<string>();
-      const add = (file: string) => {
-        if (startUp.has(file)) return;
-        startUp.add(file);
-        for (const next of byName.get(file)?.imports ?? []) add(next);
-      };
-      for (const c of chunks) if (c.isEntry || c.facadeModuleId?.endsWith(uiEntry)) add(c.fileName);
-      for (const c of chunks)
-        if (!startUp.has(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      },
     },
   };
 }
@@ -157,7 +150,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS),
       preloadUiChunk('/src/qz_app_mount.tsx'),
-      compileLaterChunks('/src/qz_app_mount.tsx'),
+      compileHints(),
     ],
     resolve: { alias: UI_ALIASES },
     oxc: JSX,
