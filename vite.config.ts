@@ -100,31 +100,6 @@ function contentSecurityPolicy(apiBase: string, imageSetting: string | undefined
 }
 
 /**
- * The entry imports the UI chunk at once, but only once it runs: a modulepreload link in the page fetches
- * and compiles that chunk (and what it imports) beside the entry instead of after it.
- */
-function preloadUiChunk(entry: string): Plugin {
-  return {
-    name: 'qz-preload-ui',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const ui = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
-        if (!ui) throw new Error(`no chunk for ${entry}`);
-        const files = [ui.fileName, ...ui.imports];
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-/**
  * Every chunk carries V8's compile hint, so its functions are compiled with the chunk, off the main thread
  * while it streams in, rather than one by one on the main thread as the first page and each page after it
  * is drawn. After Vite's own additions, as the hint has to open the file.
@@ -147,11 +122,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // No fast refresh (it speaks to React DOM only): an edited view reloads the page.
-    plugins: [
-      contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS),
-      preloadUiChunk('/src/qz_app_mount.tsx'),
-      compileHints(),
-    ],
+    plugins: [contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS), compileHints()],
     resolve: { alias: UI_ALIASES },
     oxc: JSX,
     base: './',

@@ -19,7 +19,6 @@ const STEPS: ReadonlyArray<[mark: string, meaning: string]> = [
   ['html', 'the page itself (responseEnd)'],
   ['qz-entry', 'entry script fetched, parsed and running'],
   ['qz-platform', 'bridge, plugins, document, orientation, cameras'],
-  ['qz-ui-loaded', 'waiting on the UI chunk'],
   ['qz-first-page', 'mount to first page drawn'],
 ];
 

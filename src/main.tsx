@@ -6,6 +6,9 @@ import { LoadingOverlay } from './platform/loading/loading_overlay';
 import { registerPlugins } from './platform/plugins';
 import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
 import { warmFonts } from './platform/warm_fonts';
+// The shell comes with the entry: one script to fetch and compile, and nothing to wait for once the
+// platform has answered.
+import { installAntdRenderer, mountApp } from './qz_app_mount';
 import './app.css';
 
 export class Global {
@@ -27,8 +30,6 @@ async function main(): Promise<void> {
   // Listen to the host first, so a command sent while starting is queued, not lost.
   hostEndpoint();
   for (const problem of config.problems) console.error(`[config] ${problem}`);
-  // The UI's code loads while the platform answers; the steps below still run strictly in order.
-  const app = import('./qz_app_mount');
   registerPlugins();
   await whenDocumentReady();
   await lockPortrait();
@@ -42,8 +43,6 @@ async function main(): Promise<void> {
     blockTouches: true,
   });
   performance.mark('qz-platform');
-  const { mountApp, installAntdRenderer } = await app;
-  performance.mark('qz-ui-loaded');
   await Global.init(() => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
