@@ -11,6 +11,7 @@ import { PageWrapper } from './platform/navigator/page_wrapper';
 import { popScreen } from './platform/bridge/host_endpoint';
 import { QzRouter } from './route/qz_route';
 import { MethodChannelUtil } from './tool/method_channel_util';
+import { AfterFirstFrame } from './widget/after_first_frame';
 
 export const APP_TITLE = 'Quorvane司机';
 
@@ -52,9 +53,12 @@ export function MyHomePage() {
           pageFor={QzRouter.pages.pageFor}
           preloadOpenedBy={QzRouter.pages.preloadOpenedBy}
         />
-        <OverlayHost />
-        <ToastHost />
-        <LoadingOverlayHost />
+        {/* They show nothing at first: drawn from the frame after the first page. */}
+        <AfterFirstFrame>
+          <OverlayHost />
+          <ToastHost />
+          <LoadingOverlayHost />
+        </AfterFirstFrame>
       </PageWrapper>
     </div>
   );
