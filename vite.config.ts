@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { exactOrigin } from './src/platform/exact_origin.ts';
 
@@ -118,6 +119,35 @@ function compileHints(): Plugin {
   };
 }
 
+/** The pages a host command opens, the module's first pages after its empty one. */
+const HOST_PAGES =
+  /\/src\/(auth_detail\/hub\/three_button_page|auth_detail\/look\/auth_detail_look_page|auth_detail\/carrier\/carrier_auth_detail_page|way_bill\/qz_wall_bill_page|main\/wallbill\/qz_wallbill)\.tsx$/;
+
+/**
+ * The host's pages and what they import, apart from what the entry has already, make one chunk: it is
+ * loaded at idle once the first page is drawn, and one chunk costs the main thread far less there than
+ * the twenty small ones the automatic splitting makes of it.
+ */
+function hostPagesChunk(id: string, ctx: ChunkingContext): string | null {
+  const reach = new Map<string, 'entry' | 'host' | 'none'>();
+  const walk = (module: string): 'entry' | 'host' | 'none' => {
+    const known = reach.get(module);
+    if (known) return known;
+    reach.set(module, 'none');
+    const info = ctx.getModuleInfo(module);
+    if (!info) return 'none';
+    if (info.isEntry) return reach.set(module, 'entry').get(module)!;
+    let found: 'entry' | 'host' | 'none' = HOST_PAGES.test(module) ? 'host' : 'none';
+    for (const importer of info.importers) {
+      const up = walk(importer);
+      if (up === 'entry') return reach.set(module, 'entry').get(module)!;
+      if (up === 'host') found = 'host';
+    }
+    return reach.set(module, found).get(module)!;
+  };
+  return walk(id) === 'host' ? 'host_pages' : null;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -145,6 +175,11 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // One stylesheet, linked by the page itself: a lazily loaded chunk then never waits for its CSS.
       cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: [{ name: hostPagesChunk, includeDependenciesRecursively: false }] },
+        },
+      },
     },
   };
 });

@@ -53,6 +53,20 @@ describe('the idle warming', () => {
     expect(ran).toEqual(['last', 'later']);
   });
 
+  it('runs a task asked for again (a page drawn a second time) only once', async () => {
+    const fake = fakeScheduler();
+    const warm = new IdleWarm(fake.scheduler);
+    let runs = 0;
+    const preload = () => void (runs += 1);
+    warm.add(preload);
+    warm.add(preload);
+    warm.start();
+    for (let i = 0; i < 3; i++) await fake.idlePeriod();
+    warm.add(preload);
+    await fake.idlePeriod();
+    expect(runs).toBe(1);
+  });
+
   it('waits for a task to finish before the next idle period is asked for', async () => {
     const fake = fakeScheduler();
     const warm = new IdleWarm(fake.scheduler);

@@ -29,13 +29,17 @@ const browserScheduler: Scheduler = {
  */
 export class IdleWarm {
   private readonly queue: WarmTask[] = [];
+  /** Tasks queued once already: the same one asked again (each time a page is drawn) is not run again. */
+  private readonly known = new Set<WarmTask>();
   private started = false;
   private running = false;
 
   constructor(private readonly scheduler: Scheduler = browserScheduler) {}
 
-  /** Queues a task; a failed one is left for whoever needs the thing for real. */
+  /** Queues a task once; a failed one is left for whoever needs the thing for real. */
   add(task: WarmTask): void {
+    if (this.known.has(task)) return;
+    this.known.add(task);
     this.queue.push(task);
     this.pump();
   }

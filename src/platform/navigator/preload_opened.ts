@@ -10,5 +10,5 @@ const isLazy = (page: ComponentType | undefined): page is LazyComponent =>
  * idle period, so their push does not wait for it. Pages that are in the bundle already are skipped.
  */
 export function preloadOpened(opens: readonly (ComponentType | undefined)[]): void {
-  for (const page of opens.filter(isLazy)) idleWarm.add(() => page.preload());
+  for (const page of opens.filter(isLazy)) idleWarm.add(page.preload);
 }
