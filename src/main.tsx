@@ -8,7 +8,7 @@ import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui
 import { warmFonts } from './platform/warm_fonts';
 // The shell comes with the entry: one script to fetch and compile, and nothing to wait for once the
 // platform has answered.
-import { installAntdRenderer, mountApp } from './qz_app_mount';
+import { mountApp } from './qz_app_mount';
 import './app.css';
 
 export class Global {
@@ -49,10 +49,8 @@ async function main(): Promise<void> {
     mountApp(container);
     console.log('[start-up] Quorvane driver module mounted');
   });
-  // Nothing draws through antd-mobile's imperative renderer before the first page, and that page has no
-  // text: both wait until it is drawn and the main thread is idle.
+  // The first page has no text: the fonts wait until it is drawn and the main thread is idle.
   idleWarm.add(warmFonts);
-  idleWarm.add(installAntdRenderer);
 }
 
 void main();

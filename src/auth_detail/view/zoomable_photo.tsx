@@ -1,4 +1,4 @@
-import { ImageViewer } from 'antd-mobile';
+import { ImageViewer } from '../../platform/antd_mobile';
 import { QzNetworkImage } from './qz_network_image';
 
 /** The zoomable viewer of one photo; its code (antd-mobile's springs and gestures) loads on demand. */

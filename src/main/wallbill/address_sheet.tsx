@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../platform/antd_mobile';
 import type { ReactNode } from 'react';
 import { h } from '../../platform/screen_units';
 
