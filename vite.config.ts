@@ -177,7 +177,11 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       rolldownOptions: {
         output: {
-          codeSplitting: { groups: [{ name: hostPagesChunk, includeDependenciesRecursively: false }] },
+          codeSplitting: {
+            groups: [
+              { name: hostPagesChunk, debugName: 'host_pages', includeDependenciesRecursively: false },
+            ],
+          },
         },
       },
     },
