@@ -197,7 +197,8 @@ test('opened before the driver record came: it says so, saves nothing until it h
   const seen = watch(sim);
   await sim.page.getByTestId('account').selectOption({ label: NEW_DRIVER });
   await sim.page.getByTestId('command-toAuthDetailPage').click();
-  await delay(DRIVER_INFO, 2500);
+  // Long enough that the page is open, under a loaded machine too, before the record comes.
+  await delay(DRIVER_INFO, 6000);
   const fetched = sim.page.waitForResponse((r) => new URL(r.url()).pathname === DRIVER_INFO);
   await sim.page.getByTestId('send').click();
   const m = sim.module;
