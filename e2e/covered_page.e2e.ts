@@ -4,7 +4,7 @@ import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
-import { framesDrawn, moduleFrame, moduleRequestsSent, watchCompressJobs } from './waits';
+import { moduleFrame, moduleRequestsSent, watchCompressJobs } from './waits';
 
 const UPLOAD = '/pelto-nimbo-app/oss/upload';
 const ID_PAGE = '/authDetailPage/idCardUploadPage';
@@ -56,21 +56,6 @@ const centre = (target: Locator) =>
     const r = el.getBoundingClientRect();
     return [r.x + r.width / 2, r.y + r.height / 2] as const;
   });
-
-/** The centre once it stays put over two frames: a sheet is visible from the start of its slide-in. */
-async function settledCentre(frame: Frame, target: Locator): Promise<readonly [number, number]> {
-  let last = await centre(target);
-  await expect
-    .poll(async () => {
-      await framesDrawn(frame);
-      const now = await centre(target);
-      const still = now[0] === last[0] && now[1] === last[1];
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
-}
 
 interface Case {
   name: string;
@@ -164,7 +149,7 @@ test.describe('a page the host opens over an open sheet or dialog', () => {
       const frame = await moduleFrame(sim);
       const modal = await c.open(sim);
       await expect(modal).toBeVisible();
-      const where = await settledCentre(frame, modal);
+      const where = await centre(modal);
 
       await sim.send(c.cover.method, c.cover.args);
       const cover = page(sim, c.cover.route);

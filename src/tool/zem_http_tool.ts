@@ -1,22 +1,16 @@
 import type { AxiosResponse } from 'axios';
-import type { FailCallback, SuccessCallback } from './http/callbacks';
-import { NETWORK_FAILED } from './http/failure_texts';
+import { answerPage, NETWORK_FAILED, type FailCallback, type SuccessCallback } from './http/callbacks';
 import type { HttpPlatform } from './http/http_platform';
-import { setHttpPlatform } from './http/platform_setting';
-import type { OutgoingRequest } from './http/send';
-import type { SharedClient } from './http/shared_client';
+import { reportFailure } from './http/report_failure';
+import { send, type OutgoingRequest } from './http/send';
+import { setHttpPlatform, sharedClient, type SharedClient } from './http/shared_client';
+import { maskUrl } from './mask';
 
-export { NETWORK_FAILED } from './http/failure_texts';
-export type { FailCallback, SuccessCallback } from './http/callbacks';
+export { NETWORK_FAILED, type FailCallback, type SuccessCallback } from './http/callbacks';
+export { mergeHostHeaders } from './http/request_headers';
 export type { SharedClient } from './http/shared_client';
 
 type Headers = Record<string, unknown>;
-
-/**
- * The client itself (axios, the interceptors, the body decoding) loads with the first request: a page
- * is drawn before it sends anything, and its drawing does not wait for that code.
- */
-const client = () => import('./http/request');
 
 /** The module's only way to the backend: one shared client, the host's headers before every request. */
 export class ZemHttpTool {
@@ -26,7 +20,7 @@ export class ZemHttpTool {
   }
 
   static getInstance(): Promise<SharedClient> {
-    return client().then((m) => m.sharedClient());
+    return sharedClient();
   }
 
   get(
@@ -60,15 +54,17 @@ export class ZemHttpTool {
     success: SuccessCallback | undefined,
     fail: FailCallback | undefined,
   ): Promise<AxiosResponse | undefined> {
-    let loaded: Awaited<ReturnType<typeof client>>;
+    const label = `${request.method} ${maskUrl(request.path)}`;
+    let response: AxiosResponse;
     try {
-      loaded = await client();
+      response = await send(request);
     } catch (error) {
-      console.warn(`[http] the client's code could not be loaded: ${String(error)}`);
+      reportFailure(label, error);
       fail?.(1, NETWORK_FAILED);
       return undefined;
     }
-    return loaded.request(request, success, fail);
+    await answerPage(response, success, fail, label);
+    return response;
   }
 
   /** Hands a 2xx response to the page: a 200 body to `success`, any other 2xx to `fail`. */
@@ -78,6 +74,6 @@ export class ZemHttpTool {
     fail: FailCallback | undefined,
     label = 'request',
   ): Promise<void> {
-    return client().then((m) => m.answerPage(response, success, fail, label));
+    return answerPage(response, success, fail, label);
   }
 }
