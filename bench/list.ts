@@ -4,6 +4,7 @@ import { build } from 'vite';
 import type { Scroll } from './list_page';
 import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
+import { PHONE } from './phone';
 import { figure } from './stats';
 
 const root = join(import.meta.dirname, '..');
@@ -32,12 +33,7 @@ export async function benchList(browser: Browser): Promise<void> {
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(import.meta.dirname, 'list.html') } },
   });
   const site = await serveStatic(outDir);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -18,6 +18,7 @@ import { startServer } from '../server/start';
 import { buildBenchPage } from './bench_page';
 import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
+import { PHONE } from './phone';
 import { figure, median } from './stats';
 
 const moduleDir = benchOut('pages');
@@ -133,10 +134,7 @@ class Session {
     options: { throttle: number; probe?: string },
   ): Promise<Session> {
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
       locale: 'zh-CN',
       permissions: ['camera'],
     });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
+import { PHONE } from './phone';
 import { figure, median } from './stats';
 
 const RUNS = 24;
@@ -25,12 +26,7 @@ const STEPS: ReadonlyArray<[mark: string, meaning: string]> = [
 
 /** Navigates a fresh phone-sized page under CPU throttling and reads when its first page was drawn. */
 async function load(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
