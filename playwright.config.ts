@@ -1,11 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { useSlotStack } from './e2e/stacks';
 import { findChromium } from './scripts/find_chromium';
+
+useSlotStack();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
-  fullyParallel: true,
+  // A file runs in one worker, in its order, on that worker's own stack (reset between files).
+  fullyParallel: false,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,

@@ -4,7 +4,7 @@ import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
-import { moduleFrame, moduleRequestsSent, watchCompressJobs } from './waits';
+import { framesDrawn, moduleFrame, moduleRequestsSent, watchCompressJobs } from './waits';
 
 const UPLOAD = '/pelto-nimbo-app/oss/upload';
 const ID_PAGE = '/authDetailPage/idCardUploadPage';
@@ -47,7 +47,8 @@ async function storedPhoto(): Promise<string> {
 /** The page a tap at this point of the module reaches (what the driver sees there). */
 const routeAt = (frame: Frame, [x, y]: readonly [number, number]) =>
   frame.evaluate(
-    ([px, py]) => document.elementFromPoint(px, py)?.closest('section')?.getAttribute('data-route') ?? null,
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('section.qz-page')?.getAttribute('data-route') ?? null,
     [x, y] as const,
   );
 
@@ -56,6 +57,21 @@ const centre = (target: Locator) =>
     const r = el.getBoundingClientRect();
     return [r.x + r.width / 2, r.y + r.height / 2] as const;
   });
+
+/** The centre once it stays put over two frames: a sheet is visible from the start of its slide-in. */
+async function settledCentre(frame: Frame, target: Locator): Promise<readonly [number, number]> {
+  let last = await centre(target);
+  await expect
+    .poll(async () => {
+      await framesDrawn(frame);
+      const now = await centre(target);
+      const still = now[0] === last[0] && now[1] === last[1];
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
 
 interface Case {
   name: string;
@@ -149,7 +165,7 @@ test.describe('a page the host opens over an open sheet or dialog', () => {
       const frame = await moduleFrame(sim);
       const modal = await c.open(sim);
       await expect(modal).toBeVisible();
-      const where = await centre(modal);
+      const where = await settledCentre(frame, modal);
 
       await sim.send(c.cover.method, c.cover.args);
       const cover = page(sim, c.cover.route);

@@ -12,7 +12,7 @@ import {
   uploadedPhoto,
   type Expected,
 } from './fault_matrix';
-import { expect, test, type Simulator } from './fixtures';
+import { expect, freshStackFor, test, type Simulator } from './fixtures';
 import { galleryPhoto } from './photos';
 
 // Each test runs a whole table of faults on one open page: give it room on a busy machine.
@@ -50,6 +50,7 @@ const SAVE_FAILED: Expected<string> = {
 
 let photo = '';
 test.beforeAll(async () => {
+  await freshStackFor(test.info().file);
   const png = readFileSync(new URL('../src/assets/icon_vehicle_card_front.png', import.meta.url));
   photo = await uploadedPhoto(WANG.token, png);
 });
