@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { exactOrigin } from './src/platform/exact_origin.ts';
 
@@ -101,65 +102,58 @@ function contentSecurityPolicy(apiBase: string, imageSetting: string | undefined
 }
 
 /**
- * The entry imports the UI chunk at once, but only once it runs: a modulepreload link in the page fetches
- * and compiles that chunk (and what it imports) beside the entry instead of after it.
+ * Every chunk carries V8's compile hint, so its functions are compiled with the chunk, off the main thread
+ * while it streams in, rather than one by one on the main thread as the first page and each page after it
+ * is drawn. After Vite's own additions, as the hint has to open the file.
  */
-function preloadUiChunk(entry: string): Plugin {
+function compileHints(): Plugin {
   return {
-    name: 'qz-preload-ui',
+    name: 'qz-compile-hints',
     apply: 'build',
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const ui = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
-        if (!ui) throw new Error(`no chunk for ${entry}`);
-        const files = [ui.fileName, ...ui.imports];
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
       },
     },
   };
 }
 
+/** The pages a host command opens, the module's first pages after its empty one. */
+const HOST_PAGES =
+  /\/src\/(auth_detail\/hub\/three_button_page|auth_detail\/look\/auth_detail_look_page|auth_detail\/carrier\/carrier_auth_detail_page|way_bill\/qz_wall_bill_page|main\/wallbill\/qz_wallbill)\.tsx$/;
+
 /**
- * Chunks loaded after start-up (the pages, loaded ahead while the browser is idle, and what they share)
- * carry V8's compile hint, so their functions are compiled as the chunk loads rather than one by one
- * while a page is first drawn. The start-up chunks keep lazy compilation: most of their code runs later
- * or never.
+ * The host's pages and what they import, apart from what the entry has already, make one chunk: it is
+ * loaded at idle once the first page is drawn, and one chunk costs the main thread far less there than
+ * the twenty small ones the automatic splitting makes of it.
  */
-function compileLaterChunks(uiEntry: string): Plugin {
-  return {
-    name: 'qz-compile-hints',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const startUp = new Set<string>();
-      const add = (file: string) => {
-        if (startUp.has(file)) return;
-        startUp.add(file);
-        for (const next of byName.get(file)?.imports ?? []) add(next);
-      };
-      for (const c of chunks) if (c.isEntry || c.facadeModuleId?.endsWith(uiEntry)) add(c.fileName);
-      for (const c of chunks)
-        if (!startUp.has(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
-    },
+function hostPagesChunk(id: string, ctx: ChunkingContext): string | null {
+  const reach = new Map<string, 'entry' | 'host' | 'none'>();
+  const walk = (module: string): 'entry' | 'host' | 'none' => {
+    const known = reach.get(module);
+    if (known) return known;
+    reach.set(module, 'none');
+    const info = ctx.getModuleInfo(module);
+    if (!info) return 'none';
+    if (info.isEntry) return reach.set(module, 'entry').get(module)!;
+    let found: 'entry' | 'host' | 'none' = HOST_PAGES.test(module) ? 'host' : 'none';
+    for (const importer of info.importers) {
+      const up = walk(importer);
+      if (up === 'entry') return reach.set(module, 'entry').get(module)!;
+      if (up === 'host') found = 'host';
+    }
+    return reach.set(module, found).get(module)!;
   };
+  return walk(id) === 'host' ? 'host_pages' : null;
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // No fast refresh (it speaks to React DOM only): an edited view reloads the page.
-    plugins: [
-      contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS),
-      preloadUiChunk('/src/qz_app_mount.tsx'),
-      compileLaterChunks('/src/qz_app_mount.tsx'),
-    ],
+    plugins: [contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS), compileHints()],
     resolve: { alias: UI_ALIASES },
     oxc: JSX,
     base: './',
@@ -182,6 +176,15 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // One stylesheet, linked by the page itself: a lazily loaded chunk then never waits for its CSS.
       cssCodeSplit: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: hostPagesChunk, debugName: 'host_pages', includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
   };
 });

@@ -11,6 +11,7 @@ import { findChromium } from '../scripts/find_chromium';
 import { JSX, UI_ALIASES } from '../vite.config';
 import { benchCompress } from './compress';
 import { benchCompressWebkit } from './compress_webkit';
+import { benchIdleWarm } from './idle_warm';
 import { benchList } from './list';
 import { benchPages } from './pages';
 import { benchPhoto } from './photo';
@@ -92,6 +93,7 @@ try {
     const blankSameUiSite = await serveStatic(blankSameUiDist);
     try {
       await benchStartup(browser, moduleSite.url, blankSite.url, blankSameUiSite.url, dist);
+      await benchIdleWarm(browser, moduleSite.url);
     } finally {
       await moduleSite.close();
       await blankSite.close();

@@ -20,9 +20,37 @@ const STEPS: ReadonlyArray<[mark: string, meaning: string]> = [
   ['html', 'the page itself (responseEnd)'],
   ['qz-entry', 'entry script fetched, parsed and running'],
   ['qz-platform', 'bridge, plugins, document, orientation, cameras'],
-  ['qz-ui-loaded', 'waiting on the UI chunk'],
   ['qz-first-page', 'mount to first page drawn'],
 ];
+
+/**
+ * Run in the page: waits for the first page's mark, then reads the scripts fetched before it and every
+ * start-up mark. Plain JavaScript text: the bench's compiler would wrap a function's inner helpers in
+ * one of its own that the page lacks.
+ */
+const READ_LOAD = `new Promise((resolve) => {
+  const read = (mark) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.js') && r.startTime < mark.startTime)
+      .map((r) => new URL(r.name).pathname);
+    const entry = document.querySelector('script[type="module"][src]');
+    if (entry) scripts.push(new URL(entry.src).pathname);
+    const marks = {};
+    const nav = performance.getEntriesByType('navigation')[0];
+    if (nav) marks.html = nav.responseEnd;
+    for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
+    return { firstPageMs: mark.startTime, scripts: [...new Set(scripts)], marks };
+  };
+  const drawn = () => performance.getEntriesByName('qz-first-page')[0];
+  if (drawn()) return resolve(read(drawn()));
+  const observer = new PerformanceObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    resolve(read(drawn()));
+  });
+  observer.observe({ type: 'mark' });
+})`;
 
 /** Navigates a fresh phone-sized page under CPU throttling and reads when its first page was drawn. */
 async function load(browser: Browser, url: string): Promise<Load> {
@@ -31,22 +59,16 @@ async function load(browser: Browser, url: string): Promise<Load> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url);
-  const result = await page.waitForFunction(() => {
-    const mark = performance.getEntriesByName('qz-first-page')[0];
-    if (!mark) return undefined;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((r) => r.name.endsWith('.js') && r.startTime < mark.startTime)
-      .map((r) => new URL(r.name).pathname);
-    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-    if (entry) scripts.push(new URL(entry.src).pathname);
-    const marks: Record<string, number> = {};
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    if (nav) marks['html'] = nav.responseEnd;
-    for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime;
-    return { firstPageMs: mark.startTime, scripts: [...new Set(scripts)], marks };
+  // Waited for over the protocol: Playwright's own waits and evaluations first load its injected script
+  // into the page, tens of milliseconds of main-thread work under throttling that would land before the
+  // first page on some loads and not on others.
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: READ_LOAD,
+    awaitPromise: true,
+    returnByValue: true,
   });
-  const value = (await result.jsonValue()) as Load;
+  if (exceptionDetails) throw new Error(`reading the start-up failed: ${exceptionDetails.text}`);
+  const value = result.value as Load;
   await context.close();
   return value;
 }

@@ -57,7 +57,9 @@ test.describe('certification hub', () => {
     await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode: 'D10001' }) });
     await expect.poll(() => fetches.length).toBe(1);
     await sim.module.getByRole('button', { name: '行驶证去上传' }).tap();
-    await expect(sim.module.getByText('行驶证信息')).toBeVisible();
+    // In the page once it is open: the one built ahead while the tap waits is there, out of sight, before.
+    const vehiclePage = sim.module.locator('section.qz-page[data-route="/authDetailPage/vehicleUploadPage"]');
+    await expect(vehiclePage.getByText('行驶证信息')).toBeVisible();
     await sim.back();
     await expect.poll(() => fetches.length).toBe(2);
   });

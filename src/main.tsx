@@ -1,10 +1,14 @@
 import { hostEndpoint } from './platform/bridge/host_endpoint';
+import { idleWarm } from './platform/idle_warm';
 import { loadCameras } from './platform/camera_list';
 import { config } from './platform/config';
 import { LoadingOverlay } from './platform/loading/loading_overlay';
 import { registerPlugins } from './platform/plugins';
 import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
 import { warmFonts } from './platform/warm_fonts';
+// The shell comes with the entry: one script to fetch and compile, and nothing to wait for once the
+// platform has answered.
+import { mountApp } from './qz_app_mount';
 import './app.css';
 
 export class Global {
@@ -26,8 +30,6 @@ async function main(): Promise<void> {
   // Listen to the host first, so a command sent while starting is queued, not lost.
   hostEndpoint();
   for (const problem of config.problems) console.error(`[config] ${problem}`);
-  // The UI's code loads while the platform answers; the steps below still run strictly in order.
-  const app = import('./qz_app_mount');
   registerPlugins();
   await whenDocumentReady();
   await lockPortrait();
@@ -41,22 +43,14 @@ async function main(): Promise<void> {
     blockTouches: true,
   });
   performance.mark('qz-platform');
-  const { mountApp, installAntdRenderer } = await app;
-  performance.mark('qz-ui-loaded');
   await Global.init(() => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
     mountApp(container);
     console.log('[start-up] Quorvane driver module mounted');
   });
-  // Nothing draws through antd-mobile's imperative renderer before the first page: load it once that
-  // page's frame is out, and have the fonts ready meanwhile.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void installAntdRenderer();
-      warmFonts();
-    }, 0),
-  );
+  // The first page has no text: the fonts wait until it is drawn and the main thread is idle.
+  idleWarm.add(warmFonts);
 }
 
 void main();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { idleWarm } from './platform/idle_warm';
 import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { ToastHost } from './platform/toast/toast_host';
@@ -10,6 +11,7 @@ import { PageWrapper } from './platform/navigator/page_wrapper';
 import { popScreen } from './platform/bridge/host_endpoint';
 import { QzRouter } from './route/qz_route';
 import { MethodChannelUtil } from './tool/method_channel_util';
+import { AfterFirstFrame } from './widget/after_first_frame';
 
 export const APP_TITLE = 'Quorvane司机';
 
@@ -34,8 +36,14 @@ export function MyHomePage() {
     return nav;
   });
   useEffect(() => {
-    // The first page is on screen once the frame after this commit is drawn.
-    requestAnimationFrame(() => setTimeout(() => performance.mark('qz-first-page'), 0));
+    // The first page is on screen once the frame after this commit is drawn; then what later pages
+    // need may be readied.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('qz-first-page');
+        idleWarm.start();
+      }, 0),
+    );
   }, []);
   return (
     <div className="qz-app">
@@ -45,9 +53,12 @@ export function MyHomePage() {
           pageFor={QzRouter.pages.pageFor}
           preloadOpenedBy={QzRouter.pages.preloadOpenedBy}
         />
-        <OverlayHost />
-        <ToastHost />
-        <LoadingOverlayHost />
+        {/* They show nothing at first: drawn from the frame after the first page. */}
+        <AfterFirstFrame>
+          <OverlayHost />
+          <ToastHost />
+          <LoadingOverlayHost />
+        </AfterFirstFrame>
       </PageWrapper>
     </div>
   );

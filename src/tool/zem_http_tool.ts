@@ -1,16 +1,22 @@
 import type { AxiosResponse } from 'axios';
-import { answerPage, NETWORK_FAILED, type FailCallback, type SuccessCallback } from './http/callbacks';
+import type { FailCallback, SuccessCallback } from './http/callbacks';
+import { NETWORK_FAILED } from './http/failure_texts';
 import type { HttpPlatform } from './http/http_platform';
-import { reportFailure } from './http/report_failure';
-import { send, type OutgoingRequest } from './http/send';
-import { setHttpPlatform, sharedClient, type SharedClient } from './http/shared_client';
-import { maskUrl } from './mask';
+import { setHttpPlatform } from './http/platform_setting';
+import type { OutgoingRequest } from './http/send';
+import type { SharedClient } from './http/shared_client';
 
-export { NETWORK_FAILED, type FailCallback, type SuccessCallback } from './http/callbacks';
-export { mergeHostHeaders } from './http/request_headers';
+export { NETWORK_FAILED } from './http/failure_texts';
+export type { FailCallback, SuccessCallback } from './http/callbacks';
 export type { SharedClient } from './http/shared_client';
 
 type Headers = Record<string, unknown>;
+
+/**
+ * The client itself (axios, the interceptors, the body decoding) loads with the first request: a page
+ * is drawn before it sends anything, and its drawing does not wait for that code.
+ */
+const client = () => import('./http/request');
 
 /** The module's only way to the backend: one shared client, the host's headers before every request. */
 export class ZemHttpTool {
@@ -20,7 +26,7 @@ export class ZemHttpTool {
   }
 
   static getInstance(): Promise<SharedClient> {
-    return sharedClient();
+    return client().then((m) => m.sharedClient());
   }
 
   get(
@@ -54,17 +60,15 @@ export class ZemHttpTool {
     success: SuccessCallback | undefined,
     fail: FailCallback | undefined,
   ): Promise<AxiosResponse | undefined> {
-    const label = `${request.method} ${maskUrl(request.path)}`;
-    let response: AxiosResponse;
+    let loaded: Awaited<ReturnType<typeof client>>;
     try {
-      response = await send(request);
+      loaded = await client();
     } catch (error) {
-      reportFailure(label, error);
+      console.warn(`[http] the client's code could not be loaded: ${String(error)}`);
       fail?.(1, NETWORK_FAILED);
       return undefined;
     }
-    await answerPage(response, success, fail, label);
-    return response;
+    return loaded.request(request, success, fail);
   }
 
   /** Hands a 2xx response to the page: a 200 body to `success`, any other 2xx to `fail`. */
@@ -74,6 +78,6 @@ export class ZemHttpTool {
     fail: FailCallback | undefined,
     label = 'request',
   ): Promise<void> {
-    return answerPage(response, success, fail, label);
+    return client().then((m) => m.answerPage(response, success, fail, label));
   }
 }

@@ -1,4 +1,4 @@
-import { DatePicker } from 'antd-mobile';
+import { DatePicker } from '../../platform/antd_mobile';
 import { formatDate } from '../../common/date_reader';
 import { useModalBack } from '../../platform/navigator/route_context';
 import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';

@@ -1,4 +1,4 @@
-import { CenterPopup } from 'antd-mobile';
+import { CenterPopup } from '../../platform/antd_mobile';
 import type { CSSProperties } from 'react';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';

@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../platform/antd_mobile';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';

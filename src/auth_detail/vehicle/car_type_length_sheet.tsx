@@ -1,4 +1,4 @@
-import { Popup } from 'antd-mobile';
+import { Popup } from '../../platform/antd_mobile';
 import { useSyncExternalStore } from 'react';
 import { useModalBack } from '../../platform/navigator/route_context';
 import { h, sp, w } from '../../platform/screen_units';

@@ -1,32 +1,34 @@
-import { ImageViewer } from 'antd-mobile';
 import { useState } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { useModalBack } from '../../platform/navigator/route_context';
 import { h, w } from '../../platform/screen_units';
 import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
 import { ClickWidget } from '../../widget/click_widget';
+import { LazyCode, useLazyCode } from '../../widget/lazy_code';
 import { QzNetworkImage } from './qz_network_image';
+
+const viewer = new LazyCode(() => import('./zoomable_photo'));
 
 function Thumbnail({ url, placeholder, height }: { url: string; placeholder: string; height: number }) {
   const [open, setOpen] = useState(false);
   const container = useModalBack(open, () => setOpen(false));
+  const code = useLazyCode(viewer, open, () => setOpen(false));
   return (
     <>
       <ClickWidget label="查看大图" onTap={() => setOpen(true)}>
         {QzNetworkImage.showNetWorkImage(url, placeholder, w(158), h(height))}
       </ClickWidget>
-      <BuiltOnFirstOpen open={open}>
-        {(visible) => (
-          <ImageViewer
-            image={url}
-            visible={visible}
-            getContainer={container}
-            maxZoom="auto"
-            onClose={() => setOpen(false)}
-            mask={{ onClick: () => setOpen(false) }}
-            imageRender={(image, { ref }) => QzNetworkImage.showImageError(image, ref)}
-          />
-        )}
+      <BuiltOnFirstOpen open={open && code !== undefined}>
+        {(visible) =>
+          code && (
+            <code.ZoomablePhoto
+              url={url}
+              visible={visible}
+              container={container}
+              onClose={() => setOpen(false)}
+            />
+          )
+        }
       </BuiltOnFirstOpen>
     </>
   );

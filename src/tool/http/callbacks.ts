@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { copyNumberSourceTexts } from '../json_decode';
+import { NETWORK_FAILED } from './failure_texts';
 import { isNotJson } from './decode_body';
 import { isMap } from './is_map';
 import { reportFailure } from './report_failure';
@@ -8,8 +9,7 @@ import { backToLogin, SIGN_IN_EXPIRED } from './sign_in_expired';
 export type SuccessCallback = (data: unknown) => void;
 export type FailCallback = (code: number, message: string) => void;
 
-/** What the driver is told for any failure of the network, the server or the host's headers. */
-export const NETWORK_FAILED = '网络响应异常！';
+export { NETWORK_FAILED };
 
 /** Hands a 2xx response to the page: a 200 body to `success`, any other 2xx to `fail`. */
 export async function answerPage(

@@ -3,7 +3,8 @@ import { rememberSecretValue } from '../app_log';
 import { isSecretHeader, rememberSuppliedHeaders } from '../mask';
 import { isMap } from './is_map';
 import { describeError } from './logs_interceptor';
-import { currentHttpPlatform, type SharedClient } from './shared_client';
+import { currentHttpPlatform } from './platform_setting';
+import type { SharedClient } from './shared_client';
 
 const HEADER_CALL = 'flutterGetNativeRequestHeaderParams';
 /** Bridge failures in which the host gave no answer at all; any other error is the host's own reply. */

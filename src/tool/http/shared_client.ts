@@ -2,9 +2,10 @@ import axios, { type AxiosInstance } from 'axios';
 import { DeviceInfoUtils } from '../device_info_utils';
 import { decodeBody } from './decode_body';
 import { HeaderMap } from './header_map';
-import { defaultHttpPlatform, type HttpPlatform } from './http_platform';
+import type { HttpPlatform } from './http_platform';
 import { idleTimeoutAdapter } from './idle_timeout_adapter';
 import { LogsInterceptor } from './logs_interceptor';
+import { clientHttpPlatform } from './platform_setting';
 
 export interface SharedClient {
   axios: AxiosInstance;
@@ -12,8 +13,7 @@ export interface SharedClient {
   headers: HeaderMap;
 }
 
-let platform: HttpPlatform | undefined;
-let shared: Promise<SharedClient> | undefined;
+let shared: { generation: number; client: Promise<SharedClient> } | undefined;
 
 async function createClient(p: HttpPlatform): Promise<SharedClient> {
   const device = await DeviceInfoUtils.getDeviceId();
@@ -39,20 +39,9 @@ async function createClient(p: HttpPlatform): Promise<SharedClient> {
   return { axios: instance, headers };
 }
 
-/** Points the client at another backend and host (tests); the next request builds a new shared client. */
-export function setHttpPlatform(next: HttpPlatform | undefined): void {
-  platform = next;
-  shared = undefined;
-}
-
-/** The backend and host requests go to now, without building a client. */
-export function currentHttpPlatform(): HttpPlatform {
-  return platform ?? defaultHttpPlatform();
-}
-
 export function sharedClient(): Promise<SharedClient> {
-  platform ??= defaultHttpPlatform();
-  // One creation even when the first two requests start together.
-  shared ??= createClient(platform);
-  return shared;
+  const { platform, generation } = clientHttpPlatform();
+  // One creation even when the first two requests start together; a new one for a new platform.
+  if (shared?.generation !== generation) shared = { generation, client: createClient(platform) };
+  return shared.client;
 }

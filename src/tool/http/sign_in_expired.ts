@@ -1,5 +1,5 @@
 import { describeError } from './logs_interceptor';
-import { currentHttpPlatform } from './shared_client';
+import { currentHttpPlatform } from './platform_setting';
 
 /** Envelope code 610: the driver is no longer signed in. */
 export const SIGN_IN_EXPIRED = 610;
