@@ -5,7 +5,7 @@ import { config } from './platform/config';
 import { LoadingOverlay } from './platform/loading/loading_overlay';
 import { registerPlugins } from './platform/plugins';
 import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
-import { warmFonts } from './platform/warm_fonts';
+import { warmFonts } from './platform/fonts/warm_fonts';
 // The shell comes with the entry: one script to fetch and compile, and nothing to wait for once the
 // platform has answered.
 import { mountApp } from './qz_app_mount';
