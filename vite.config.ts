@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { exactOrigin } from './src/platform/exact_origin.ts';
@@ -120,60 +119,6 @@ function compileHints(): Plugin {
   };
 }
 
-/** The module's own source files, tests left out. */
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
-    return /\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name) ? [path] : [];
-  });
-}
-
-/**
- * `virtual:qz-page-glyphs`: every character of the module's own texts (read from its sources, with the
- * printable ASCII ones for names and numbers) and the font sizes its views set (`sp(n)` and the
- * stylesheets' font-size values), for the font warming to measure ahead.
- */
-function pageGlyphs(): Plugin {
-  const id = 'virtual:qz-page-glyphs';
-  return {
-    name: 'qz-page-glyphs',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load(resolved) {
-      if (resolved !== `\0${id}`) return undefined;
-      const chars = new Set<string>();
-      // In canvas units (sp(n)), in canvas widths (n × the width factor), in rem and in px; text without a
-      // size of its own takes antd-mobile's body size, 0.8125rem here (app.css).
-      const sizes = {
-        sp: new Set<number>(),
-        w: new Set<number>(),
-        rem: new Set<number>([0.8125]),
-        px: new Set<number>(),
-      };
-      for (const file of sourceFiles(join(import.meta.dirname, 'src'))) {
-        this.addWatchFile(file);
-        const text = readFileSync(file, 'utf8');
-        if (file.endsWith('.css')) {
-          for (const [, value] of text.matchAll(/font-size:\s*([^;}]+)/g)) {
-            const css = value!.trim();
-            const unit = /^calc\(([\d.]+) \* var\(--qz-(sp|w)\)\)$/.exec(css);
-            const plain = /^([\d.]+)(rem|px)$/.exec(css);
-            if (unit) sizes[unit[2] as 'sp' | 'w'].add(Number(unit[1]));
-            else if (plain) sizes[plain[2] as 'rem' | 'px'].add(Number(plain[1]));
-          }
-          continue;
-        }
-        for (const char of text) if (char.codePointAt(0)! >= 0x2000) chars.add(char);
-        for (const [, n] of text.matchAll(/\bsp\((\d+(?:\.\d+)?)\)/g)) sizes.sp.add(Number(n));
-      }
-      const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-      const text = ascii + [...chars].sort().join('');
-      const lists = Object.fromEntries(Object.entries(sizes).map(([unit, set]) => [unit, [...set]]));
-      return `export const text = ${JSON.stringify(text)};\nexport const sizes = ${JSON.stringify(lists)};`;
-    },
-  };
-}
-
 /** The pages a host command opens, the module's first pages after its empty one. */
 const HOST_PAGES = /\/src\/route\/host_pages\.ts$/;
 
@@ -206,13 +151,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // No fast refresh (it speaks to React DOM only): an edited view reloads the page.
-    plugins: [
-      contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS),
-      compileHints(),
-      pageGlyphs(),
-    ],
-    // The font warming's worker reads the texts itself.
-    worker: { plugins: () => [pageGlyphs()] },
+    plugins: [contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS), compileHints()],
     resolve: { alias: UI_ALIASES },
     oxc: JSX,
     base: './',
