@@ -1,4 +1,5 @@
-import backImage from '../assets/common/chevron-left_white.png';
+// Inline: the first page's only picture, drawn without a request of its own.
+import backImage from '../assets/common/chevron-left_white.png?inline';
 import './qz_app_bar.css';
 
 export interface QzAppBarProps {
