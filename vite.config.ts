@@ -121,8 +121,7 @@ function compileHints(): Plugin {
 }
 
 /** The pages a host command opens, the module's first pages after its empty one. */
-const HOST_PAGES =
-  /\/src\/(auth_detail\/hub\/three_button_page|auth_detail\/look\/auth_detail_look_page|auth_detail\/carrier\/carrier_auth_detail_page|way_bill\/qz_wall_bill_page|main\/wallbill\/qz_wallbill)\.tsx$/;
+const HOST_PAGES = /\/src\/route\/host_pages\.ts$/;
 
 /**
  * The host's pages and what they import, apart from what the entry has already, make one chunk: it is

@@ -1,11 +1,9 @@
 import { hostEndpoint } from './platform/bridge/host_endpoint';
-import { idleWarm } from './platform/idle_warm';
 import { loadCameras } from './platform/camera_list';
 import { config } from './platform/config';
 import { LoadingOverlay } from './platform/loading/loading_overlay';
 import { registerPlugins } from './platform/plugins';
 import { lockPortrait, setEdgeToEdge, setSystemBars } from './platform/system_ui';
-import { warmFonts } from './platform/warm_fonts';
 // The shell comes with the entry: one script to fetch and compile, and nothing to wait for once the
 // platform has answered.
 import { mountApp } from './qz_app_mount';
@@ -49,8 +47,6 @@ async function main(): Promise<void> {
     mountApp(container);
     console.log('[start-up] Quorvane driver module mounted');
   });
-  // The first page has no text: the fonts wait until it is drawn and the main thread is idle.
-  idleWarm.add(warmFonts);
 }
 
 void main();

@@ -1,5 +1,5 @@
-import backImage from '../assets/common/chevron-left_white.png';
-import { sp, w } from '../platform/screen_units';
+// Inline: the first page's only picture, drawn without a request of its own.
+import backImage from '../assets/common/chevron-left_white.png?inline';
 import './qz_app_bar.css';
 
 export interface QzAppBarProps {
@@ -12,11 +12,9 @@ export function QzAppBar({ title, onBack }: QzAppBarProps) {
   return (
     <header className="qz-app-bar">
       <button type="button" className="qz-app-bar__back" aria-label="返回" onClick={onBack}>
-        <img src={backImage} alt="" style={{ width: w(40), height: w(40) }} />
+        <img src={backImage} alt="" />
       </button>
-      <h1 className="qz-app-bar__title" style={{ fontSize: sp(18) }}>
-        {title}
-      </h1>
+      <h1 className="qz-app-bar__title">{title}</h1>
     </header>
   );
 }

@@ -67,17 +67,21 @@ describe('the idle warming', () => {
     expect(runs).toBe(1);
   });
 
-  it('waits for a task to finish before the next idle period is asked for', async () => {
+  it('runs the next task while one still waits, and is done once everything has settled', async () => {
     const fake = fakeScheduler();
     const warm = new IdleWarm(fake.scheduler);
     let finish: () => void = () => undefined;
+    const ran: string[] = [];
     warm.add(() => new Promise<void>((resolve) => (finish = resolve)));
-    warm.add(() => undefined);
+    warm.add(() => void ran.push('second'));
     warm.start();
     await fake.idlePeriod();
-    expect(fake.pending()).toBe(0);
+    expect(fake.pending()).toBe(1);
+    await fake.idlePeriod();
+    expect(ran).toEqual(['second']);
+    expect(fake.marks).toEqual([WARM_START_MARK]);
     finish();
     await fake.idlePeriod();
-    expect(fake.pending()).toBe(1);
+    expect(fake.marks).toEqual([WARM_START_MARK, WARM_DONE_MARK]);
   });
 });

@@ -25,14 +25,18 @@ const browserScheduler: Scheduler = {
 /**
  * What the module readies ahead for pages not open yet (their code, the fonts of their texts): one task
  * an idle period, in the order asked, and none before the first page is drawn, so the start pays for
- * none of it.
+ * none of it. What a task waits for (a chunk loading, a worker measuring) goes on while the next ones
+ * run; the warming is done once all of it has settled.
  */
 export class IdleWarm {
   private readonly queue: WarmTask[] = [];
   /** Tasks queued once already: the same one asked again (each time a page is drawn) is not run again. */
   private readonly known = new Set<WarmTask>();
   private started = false;
-  private running = false;
+  /** An idle period asked for and not yet given. */
+  private waiting = false;
+  /** Tasks whose work has not settled yet. */
+  private unsettled = 0;
 
   constructor(private readonly scheduler: Scheduler = browserScheduler) {}
 
@@ -53,14 +57,16 @@ export class IdleWarm {
   }
 
   private pump(): void {
-    if (!this.started || this.running) return;
+    if (!this.started || this.waiting) return;
     const next = this.queue.shift();
     if (!next) {
-      this.scheduler.mark(WARM_DONE_MARK);
+      if (this.unsettled === 0) this.scheduler.mark(WARM_DONE_MARK);
       return;
     }
-    this.running = true;
+    this.waiting = true;
     this.scheduler.whenIdle(() => {
+      this.waiting = false;
+      this.unsettled += 1;
       let done: Promise<unknown>;
       try {
         done = Promise.resolve(next());
@@ -70,9 +76,10 @@ export class IdleWarm {
       void done
         .catch(() => undefined)
         .then(() => {
-          this.running = false;
+          this.unsettled -= 1;
           this.pump();
         });
+      this.pump();
     });
   }
 }

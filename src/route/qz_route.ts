@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { QzHome } from '../main/qz_home';
 import { UnknownPage } from '../main/unknown_page';
 // A page whose code failed to load can be tried again.
-import { lazy, type LazyComponent } from '../platform/navigator/lazy_page';
+import { lazy, PageChunk, type LazyComponent } from '../platform/navigator/lazy_page';
 import type { PageResolver } from '../platform/navigator/page_resolver';
 import { preloadOpened } from '../platform/navigator/preload_opened';
 import { RouteName, type RouteNameValue } from './route_name';
@@ -38,6 +38,8 @@ const DOCUMENT_PAGES = [
 /** The iOS-style slide. */
 export const DEFAULT_TRANSITION_MS = 300;
 
+const hostPages = new PageChunk(() => import('./host_pages'));
+
 let routes: readonly QzRoute[] | undefined;
 
 /** The named routes. A page that is not built yet has no entry, so its name opens the unknown page. */
@@ -47,17 +49,17 @@ export class QzRouter {
   static get routerNames(): readonly QzRoute[] {
     routes ??= Object.freeze([
       { name: RouteName.home, page: QzHome, opens: HOST_PAGES },
-      { name: RouteName.wallBill, page: lazy(() => import('../main/wallbill/qz_wallbill')) },
+      { name: RouteName.wallBill, page: hostPages.page((m) => m.QzWallBill) },
       { name: RouteName.testPage, page: lazy(() => import('../main/test_page')) },
       { name: RouteName.cameraPage, page: lazy(() => import('../auth_detail/camera/camera_page')) },
       {
         name: RouteName.authDetailPage,
-        page: lazy(() => import('../auth_detail/hub/three_button_page')),
+        page: hostPages.page((m) => m.ThreeButtonPage),
         opens: DOCUMENT_PAGES,
       },
       {
         name: RouteName.wallBillPage,
-        page: lazy(() => import('../way_bill/qz_wall_bill_page')),
+        page: hostPages.page((m) => m.QzWallBillPage),
         // Shown at once, without the slide.
         transitionMs: 0,
       },
@@ -82,12 +84,12 @@ export class QzRouter {
       },
       {
         name: RouteName.authDetailLookPage,
-        page: lazy(() => import('../auth_detail/look/auth_detail_look_page')),
+        page: hostPages.page((m) => m.AuthDetailLookPage),
         opens: [RouteName.chooseCarPage],
       },
       {
         name: RouteName.carrierAuthDetailPage,
-        page: lazy(() => import('../auth_detail/carrier/carrier_auth_detail_page')),
+        page: hostPages.page((m) => m.CarrierAuthDetailPage),
       },
     ]);
     return routes;

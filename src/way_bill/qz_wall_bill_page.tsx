@@ -6,7 +6,6 @@ import { QzAppBar } from '../common/qz_app_bar';
 import { LoadingOverlay } from '../platform/loading/loading_overlay';
 import { useBackHandler, useRoute } from '../platform/navigator/route_context';
 import { usePageState } from '../platform/page_state';
-import { h, sp, w } from '../platform/screen_units';
 import { MethodChannelUtil } from '../tool/method_channel_util';
 import { ToastUtil } from '../tool/toast_util';
 import { ZemHttpTool } from '../tool/zem_http_tool';
@@ -18,7 +17,7 @@ import './qz_wall_bill_page.css';
 /** One label row of the payment card. */
 function getContentWidget(value: string, label: string) {
   return (
-    <div key={label} className="qz-wall-bill__row" style={{ marginTop: h(12), fontSize: sp(14) }}>
+    <div key={label} className="qz-wall-bill__row">
       <span className="qz-wall-bill__label">{label}</span>
       <span className="qz-wall-bill__value">{value}</span>
     </div>
@@ -49,36 +48,29 @@ export default function QzWallBillPage() {
   useBackHandler(() => false);
   const texts = wallBillTexts(s.order);
   const [before, receiver, amount, yuan, end] = texts.statement;
-  const gap = w(12);
   return (
     <div className="qz-page-body qz-wall-bill">
       <QzAppBar title="运费收款确认" onBack={() => void page.back()} />
       <div className="qz-wall-bill__scroll">
-        <div className="qz-wall-bill__notice" style={{ padding: `${h(10)} ${gap}`, fontSize: sp(14) }}>
-          <img src={errorCircle} alt="" style={{ width: w(20), height: w(20), flex: 'none' }} />
+        <div className="qz-wall-bill__notice">
+          <img src={errorCircle} alt="" />
           <span>{texts.greeting}</span>
         </div>
         {s.loadFailed !== undefined ? (
-          <div
-            className="qz-wall-bill__failed"
-            role="alert"
-            style={{ margin: `${gap} ${gap} 0`, fontSize: sp(14) }}
-          >
+          <div className="qz-wall-bill__failed" role="alert">
             <span>{s.loadFailed}</span>
             <button type="button" className="qz-wall-bill__retry" onClick={() => void page.retry()}>
               重试
             </button>
           </div>
         ) : null}
-        <section className="qz-wall-bill__card" style={{ margin: gap, padding: `${h(14)} ${gap}` }}>
-          <div className="qz-wall-bill__title" style={{ fontSize: sp(16) }}>
-            收款信息
-          </div>
-          <div className="qz-wall-bill__line" style={{ margin: `${h(12)} calc(-1 * ${gap}) 0` }} />
+        <section className="qz-wall-bill__card">
+          <div className="qz-wall-bill__title">收款信息</div>
+          <div className="qz-wall-bill__line" />
           {texts.rows.map(([label, value]) => getContentWidget(value, label))}
         </section>
-        <p className="qz-wall-bill__statement" style={{ margin: `0 ${gap}`, fontSize: sp(14) }}>
-          <img src={pathIcon} alt="" style={{ width: w(16), height: w(16) }} />
+        <p className="qz-wall-bill__statement">
+          <img src={pathIcon} alt="" />
           <span data-testid="wall-bill-statement">
             {before}
             {receiver}
@@ -87,7 +79,7 @@ export default function QzWallBillPage() {
             {end}
           </span>
         </p>
-        <div style={{ margin: `${h(12)} ${gap} 0` }}>
+        <div className="qz-wall-bill__message">
           <QzWallMessageView
             extendHeader={page.extendHeader}
             mobile={texts.mobile}
@@ -96,15 +88,9 @@ export default function QzWallBillPage() {
             onCodeId={(id) => page.setVerifyCodeId(id)}
           />
         </div>
-        <div className="qz-wall-bill__hint" style={{ margin: `${h(10)} ${gap}`, fontSize: sp(14) }}>
-          {texts.smsHint}
-        </div>
+        <div className="qz-wall-bill__hint">{texts.smsHint}</div>
         {s.outcomeUnknown ? (
-          <div
-            className="qz-wall-bill__unknown"
-            role="status"
-            style={{ margin: `0 ${gap}`, fontSize: sp(14) }}
-          >
+          <div className="qz-wall-bill__unknown" role="status">
             {OUTCOME_UNKNOWN}
           </div>
         ) : null}
@@ -113,7 +99,6 @@ export default function QzWallBillPage() {
         <button
           type="button"
           className="qz-wall-bill__confirm"
-          style={{ fontSize: sp(16) }}
           aria-busy={s.confirming || undefined}
           onClick={() => void page.clickBtn()}
         >

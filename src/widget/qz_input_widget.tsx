@@ -2,7 +2,6 @@ import { useSyncExternalStore, type CSSProperties } from 'react';
 import clearIcon from '../assets/common/bg_search_clear.png';
 import { cssColor } from '../common/common_util';
 import { QzAppColor } from '../common/qz_app_color';
-import { w } from '../platform/screen_units';
 import type { TextController } from './text_controller';
 import './qz_input_widget.css';
 
@@ -27,11 +26,11 @@ export function QzInputWidget({ controller, fontSize, onChange, label }: QzInput
     onChange(controller.text);
   };
   return (
-    <div className="qz-input" style={{ borderRadius: w(8), '--qz-input-hint': HINT } as CSSProperties}>
+    <div className="qz-input" style={{ '--qz-input-hint': HINT } as CSSProperties}>
       <span />
       <input
         className="qz-input__field"
-        style={{ fontSize, padding: w(12) }}
+        style={{ fontSize }}
         type="text"
         inputMode="numeric"
         enterKeyHint="done"
@@ -52,7 +51,7 @@ export function QzInputWidget({ controller, fontSize, onChange, label }: QzInput
             controller.clear();
           }}
         >
-          <img src={clearIcon} alt="" style={{ width: w(25), height: w(25) }} />
+          <img src={clearIcon} alt="" />
         </button>
       ) : null}
     </div>

@@ -2,11 +2,9 @@ import type { ReactNode } from 'react';
 import { QzAppBar } from '../../common/qz_app_bar';
 import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
 import { usePageState } from '../../platform/page_state';
-import { h, sp, w } from '../../platform/screen_units';
 import { MethodChannelUtil } from '../../tool/method_channel_util';
 import { ToastUtil } from '../../tool/toast_util';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
-import { textTitleStyle, warningTextStyle } from '../auth_detail_page';
 import { CarrierAuthDetailPageState } from './carrier_auth_detail_state';
 import { enterpriseRows, identityRows, type DetailRow } from './carrier_rows';
 import { showImage } from '../view/show_image';
@@ -17,11 +15,11 @@ const BACK = 'assets/icon_idcard_back.png';
 
 function Rows({ rows, starred }: { rows: DetailRow[]; starred: boolean }) {
   return (
-    <div className="qz-carrier-rows" style={{ fontSize: sp(14) }}>
+    <div className="qz-carrier-rows">
       {rows.map(({ label, value }) => (
-        <div key={label} className="qz-carrier-row" style={{ minHeight: h(44) }}>
+        <div key={label} className="qz-carrier-row">
           <span className="qz-carrier-row__label">
-            {starred ? <span style={warningTextStyle}>*</span> : null}
+            {starred ? <span className="qz-carrier-row__star">*</span> : null}
             {label}
           </span>
           <span className="qz-carrier-row__value">{value}</span>
@@ -33,12 +31,8 @@ function Rows({ rows, starred }: { rows: DetailRow[]; starred: boolean }) {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section
-      aria-label={title}
-      className="qz-carrier-card"
-      style={{ margin: `${h(10)} ${w(12)} 0`, padding: w(12) }}
-    >
-      <div style={textTitleStyle}>{title}</div>
+    <section aria-label={title} className="qz-carrier-card">
+      <div className="qz-carrier-card__title">{title}</div>
       {children}
     </section>
   );
@@ -46,7 +40,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Thumbnails({ first, second }: { first: string | null; second: string | null }) {
   return (
-    <div className="qz-carrier-photos" style={{ gap: w(12), margin: `${h(12)} 0` }}>
+    <div className="qz-carrier-photos">
       {showImage(first ?? '', FRONT)}
       {showImage(second ?? '', BACK)}
     </div>
@@ -88,12 +82,7 @@ export default function CarrierAuthDetailPage() {
         </Section>
       </div>
       <div className="qz-carrier__bottom">
-        <button
-          type="button"
-          className="qz-carrier__back"
-          style={{ height: h(50), fontSize: sp(14) }}
-          onClick={() => page.leave()}
-        >
+        <button type="button" className="qz-carrier__back" onClick={() => page.leave()}>
           返回
         </button>
       </div>

@@ -3,15 +3,13 @@ import { usePageState } from '../../platform/page_state';
 import { DriverRecordBanner } from '../view/driver_record_banner';
 import { OpenPageButton } from '../../platform/navigator/open_page_button';
 import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
-import { h, w } from '../../platform/screen_units';
 import { RouteName } from '../../route/route_name';
 import { MethodChannelUtil } from '../../tool/method_channel_util';
 import { ToastUtil } from '../../tool/toast_util';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
-import { containerBoxDecoration } from '../../widget/shadow_bg';
-import { textTipStyle, textTitleStyle } from '../auth_detail_page';
 import { ThreeButtonPageState } from './three_button_page_state';
 import { UploadButton } from './upload_button';
+import './three_button_page.css';
 
 const CARDS = [
   { title: '行驶证', tip: '上传行驾驶证信息，完成资质审核', route: RouteName.vehicleUploadPage },
@@ -37,26 +35,16 @@ export default function ThreeButtonPage() {
     return false;
   });
   return (
-    <div className="qz-page-body" style={{ background: '#f5f7fa' }}>
+    <div className="qz-page-body qz-hub">
       <QzAppBar title="司机认证" onBack={() => void page.leave()} />
       <DriverRecordBanner />
       {CARDS.map((card) => (
-        <section
-          key={card.route}
-          className="qz-hub-card"
-          style={{
-            ...containerBoxDecoration,
-            margin: `${w(12)} ${w(12)} 0`,
-            padding: w(12),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ flex: 6 }}>
-            <div style={textTitleStyle}>{card.title}</div>
-            <div style={{ ...textTipStyle, marginTop: h(5) }}>{card.tip}</div>
+        <section key={card.route} className="qz-hub-card">
+          <div className="qz-hub-card__text">
+            <div className="qz-hub-card__title">{card.title}</div>
+            <div className="qz-hub-card__tip">{card.tip}</div>
           </div>
-          <div style={{ flex: 2 }}>
+          <div className="qz-hub-card__action">
             <OpenPageButton
               route={card.route}
               label={`${card.title}去上传`}

@@ -1,32 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../assets/assets';
 import { QzAppBar } from '../../common/qz_app_bar';
 import { usePageState } from '../../platform/page_state';
 import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
-import { h, sp, w } from '../../platform/screen_units';
 import { MethodChannelUtil } from '../../tool/method_channel_util';
 import { ToastUtil } from '../../tool/toast_util';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { ClickWidget } from '../../widget/click_widget';
-import { containerBoxDecorationAuthLook } from '../../widget/shadow_bg_auth_look_card';
 import { AuthDetailLookWidgetState } from './auth_detail_look_state';
 import { showImage } from '../view/show_image';
 import './auth_detail_look_page.css';
 
-const textTitleStyle: CSSProperties = { color: '#000', fontSize: sp(16), fontWeight: 400 };
-const carrierTextStyle: CSSProperties = { color: '#666', fontSize: sp(14) };
-const grayTextStyle: CSSProperties = { color: 'var(--qz-grey)', fontSize: sp(14) };
-const idCardTextStyle: CSSProperties = { color: '#333', fontSize: sp(14) };
-
-const CARD_STYLE: CSSProperties = {
-  ...containerBoxDecorationAuthLook,
-  margin: `${w(12)} ${w(12)} 0`,
-  padding: w(12),
-};
-
 function Card({ title, checked, children }: { title: string; checked?: boolean; children: ReactNode }) {
   return (
-    <section className="qz-look__card" style={CARD_STYLE} aria-label={title}>
+    <section className="qz-look__card" aria-label={title}>
       <Title text={title} checked={checked} />
       {children}
     </section>
@@ -35,10 +22,10 @@ function Card({ title, checked, children }: { title: string; checked?: boolean; 
 
 function Title({ text, checked }: { text: string; checked?: boolean }) {
   return (
-    <div className="qz-look__title" style={textTitleStyle}>
+    <div className="qz-look__title">
       {text}
       {checked ? (
-        <img src={assetUrl('assets/icon_pay_selected.png')} alt="已认证" style={{ width: 20, height: 20 }} />
+        <img className="qz-look__icon" src={assetUrl('assets/icon_pay_selected.png')} alt="已认证" />
       ) : null}
     </div>
   );
@@ -51,7 +38,7 @@ function Photos({
   photos: Array<[label: string, url: string | undefined, placeholder: string]>;
 }) {
   return (
-    <div className="qz-look__photos" style={{ gap: w(12), marginTop: h(12) }}>
+    <div className="qz-look__photos">
       {photos.map(([label, url, placeholder]) => (
         <div key={label} className="qz-look__photo" data-photo={label}>
           {showImage(url ?? '', placeholder, { imageHeight: 97 })}
@@ -62,15 +49,12 @@ function Photos({
   );
 }
 
-function Row({ label, value, style }: { label: string; value: string; style: CSSProperties }) {
+/** `tone`: the vehicle's values in grey, the identity card's in dark grey. */
+function Row({ label, value, tone }: { label: string; value: string; tone: 'grey' | 'dark' }) {
   return (
-    <div className="qz-look__row" style={{ minHeight: h(44) }}>
-      <span className="qz-look__label" style={carrierTextStyle}>
-        {label}
-      </span>
-      <span className="qz-look__value" style={style}>
-        {value}
-      </span>
+    <div className="qz-look__row">
+      <span className="qz-look__label">{label}</span>
+      <span className={`qz-look__value qz-look__value--${tone}`}>{value}</span>
     </div>
   );
 }
@@ -111,8 +95,8 @@ function AuthDetailLookWidget() {
           <Card title="行驶证信息" checked={s.checked}>
             {s.chooseShow ? (
               <ClickWidget className="qz-look__choose" onTap={() => void page.chooseCar()}>
-                <span style={{ color: 'var(--qz-grey)', fontSize: sp(14) }}>请选择车辆</span>
-                <img src={assetUrl('assets/icon_right_grey.png')} alt="" style={{ width: 20, height: 20 }} />
+                <span className="qz-look__choose-text">请选择车辆</span>
+                <img className="qz-look__icon" src={assetUrl('assets/icon_right_grey.png')} alt="" />
               </ClickWidget>
             ) : null}
             <Photos
@@ -128,11 +112,11 @@ function AuthDetailLookWidget() {
                 ['挂车行驶证副页', car?.trailerDrivingLicenseSecondPage, BACK],
               ]}
             />
-            <Row label="车牌号" value={s.carNo} style={grayTextStyle} />
+            <Row label="车牌号" value={s.carNo} tone="grey" />
             <Divider />
-            <Row label="车型车长" value={s.carTypeLength} style={grayTextStyle} />
+            <Row label="车型车长" value={s.carTypeLength} tone="grey" />
             <Divider />
-            <Row label="挂车号" value={s.carHandNo} style={grayTextStyle} />
+            <Row label="挂车号" value={s.carHandNo} tone="grey" />
           </Card>
         ) : null}
         {s.driverShow ? (
@@ -153,9 +137,9 @@ function AuthDetailLookWidget() {
                 ['身份证国徽面', r?.cardSecondPage, 'assets/icon_idcard_back.png'],
               ]}
             />
-            <Row label="姓名" value={s.name} style={idCardTextStyle} />
+            <Row label="姓名" value={s.name} tone="dark" />
             <Divider />
-            <Row label="身份证号" value={s.cardNo} style={idCardTextStyle} />
+            <Row label="身份证号" value={s.cardNo} tone="dark" />
           </Card>
         ) : null}
         {s.driverShow ? (
@@ -174,7 +158,7 @@ function AuthDetailLookWidget() {
         <Card title="车头照">
           <Photos photos={[['车头照', car?.drivingCarUserPage, FRONT]]} />
         </Card>
-        <div style={{ height: `calc(${w(12)} + env(safe-area-inset-bottom, 0px))` }} />
+        <div className="qz-look__end" />
       </div>
     </div>
   );

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { sp } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
 import { driverRecordFetch } from '../model/driver_record_fetch';
 import './driver_record_banner.css';
@@ -11,7 +10,7 @@ export function DriverRecordBanner() {
   const now = useSyncExternalStore(driverRecordFetch.subscribe, status);
   if (now === 'known') return null;
   return (
-    <div className="qz-record-banner" role="status" style={{ fontSize: sp(14) }}>
+    <div className="qz-record-banner" role="status">
       {now === 'fetching' ? (
         '正在获取司机信息…'
       ) : (

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { QzAppBar } from '../../common/qz_app_bar';
 import { useBackHandler, useRoute } from '../../platform/navigator/route_context';
 import { usePageState } from '../../platform/page_state';
-import { h, sp } from '../../platform/screen_units';
 import { MethodChannelUtil } from '../../tool/method_channel_util';
 import { QzWallBillDetail } from './qz_wallbill_detail';
 import { QzWallBillState, WALL_BILL_TABS } from './qz_wallbill_state';
@@ -54,7 +53,7 @@ export default function QzWallBill() {
   return (
     <div className="qz-page-body qz-wallbill">
       <QzAppBar title="运单管理" onBack={() => void page.back()} />
-      <div role="tablist" className="qz-wallbill__tabs" style={{ height: h(90) }}>
+      <div role="tablist" className="qz-wallbill__tabs">
         {WALL_BILL_TABS.map((label, i) => (
           <button
             key={label}
@@ -62,13 +61,12 @@ export default function QzWallBill() {
             role="tab"
             aria-selected={i === s.index}
             className={`qz-wallbill__tab${i === s.index ? ' qz-wallbill__tab--selected' : ''}`}
-            style={{ fontSize: sp(14) }}
             onClick={() => select(i)}
           >
             {label}
           </button>
         ))}
-        <div ref={underline} className="qz-wallbill__underline" style={{ height: h(5) }} />
+        <div ref={underline} className="qz-wallbill__underline" />
       </div>
       <div
         ref={pager}

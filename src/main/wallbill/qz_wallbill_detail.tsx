@@ -1,6 +1,5 @@
 import { useModalBack } from '../../platform/navigator/route_context';
 import { usePageState } from '../../platform/page_state';
-import { h, sp } from '../../platform/screen_units';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { BuiltOnFirstOpen } from '../../widget/built_on_first_open';
 import { LazyCode, useLazyCode } from '../../widget/lazy_code';
@@ -20,13 +19,12 @@ export function QzWallBillDetail() {
   const code = useLazyCode(sheet, s.sheetOpen, close);
   return (
     <div className="qz-wallbill-detail">
-      <div className="qz-wallbill-detail__bar" style={{ height: h(44) }}>
+      <div className="qz-wallbill-detail__bar">
         {FILTERS.map((label) => (
           <button
             key={label}
             type="button"
             className="qz-wallbill-detail__filter"
-            style={{ fontSize: sp(14) }}
             onClick={() => detail.showCustomModalBottomSheet()}
           >
             {label}

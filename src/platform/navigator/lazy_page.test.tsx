@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from './navigator_view';
 import { MemoryHistory } from './history_port';
-import { lazy } from './lazy_page';
+import { lazy, PageChunk } from './lazy_page';
 import { QzNavigator } from './navigator';
 
 function Loaded() {
@@ -55,5 +55,46 @@ describe('a lazily loaded page', () => {
     expect(await within(page('/lazy')).findByText('loaded')).toBeTruthy();
     expect(within(page('/lazy')).queryByRole('alert')).toBeNull();
     expect(loads()).toBe(2);
+  });
+});
+
+describe('pages of one chunk', () => {
+  function Other() {
+    return <p>other</p>;
+  }
+
+  it('share one load ahead, after which each is drawn in the render that opens it', async () => {
+    let loads = 0;
+    const chunk = new PageChunk(async () => {
+      loads += 1;
+      return { Loaded, Other };
+    });
+    const first = chunk.page((m) => m.Loaded);
+    const second = chunk.page((m) => m.Other);
+    // One task for the idle warming to run, whichever page asks for it.
+    expect(first.preload).toBe(second.preload);
+    await first.preload();
+    const { nav, page } = setup({ '/first': () => null, '/a': first, '/b': second });
+    act(() => void nav.push('/a'));
+    expect(within(page('/a')).queryByText('loaded')).not.toBeNull();
+    act(() => void nav.push('/b'));
+    expect(within(page('/b')).queryByText('other')).not.toBeNull();
+    expect(loads).toBe(1);
+  });
+
+  it('whose load failed is loaded again when a page of it opens', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let loads = 0;
+    const chunk = new PageChunk(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Loaded };
+    });
+    const lazyPage = chunk.page((m) => m.Loaded);
+    await expect(lazyPage.preload()).resolves.toBeUndefined();
+    const { nav, page } = setup({ '/first': () => null, '/lazy': lazyPage });
+    act(() => void nav.push('/lazy'));
+    expect(await within(page('/lazy')).findByText('loaded')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 });

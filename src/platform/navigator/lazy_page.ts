@@ -18,17 +18,24 @@ export type LazyComponent = ComponentType & {
   preload: () => Promise<void>;
 };
 
+/** What a page shares with others in one chunk: the chunk's page once loaded, and its one load ahead. */
+interface Shared {
+  loaded: () => ComponentType | undefined;
+  preload: () => Promise<void>;
+}
+
 /**
  * React's `lazy`, except that a failed load is not kept for good (React keeps a rejection forever): it
  * reaches the page's error boundary as a PageLoadError, whose `retry` lets the next render load again.
  * Code that is already loaded (preloaded, or loaded for an earlier page) is drawn at once, without
  * suspending first.
  */
-export function lazy(load: () => Promise<{ default: ComponentType }>): LazyComponent {
-  let loaded: ComponentType | undefined;
+export function lazy(load: () => Promise<{ default: ComponentType }>, shared?: Shared): LazyComponent {
+  let own: ComponentType | undefined;
+  const loaded = () => own ?? shared?.loaded();
   const loadCode = () =>
     load().then((module) => {
-      loaded = module.default;
+      own = module.default;
       return module;
     });
   const make = (): ComponentType =>
@@ -42,15 +49,53 @@ export function lazy(load: () => Promise<{ default: ComponentType }>): LazyCompo
   let current = make();
   function LazyPage() {
     // Chosen once per mount: switching types later would rebuild the page and lose its state.
-    const [Page] = useState(() => loaded ?? current);
+    const [Page] = useState(() => loaded() ?? current);
     return createElement(Page);
   }
-  LazyPage.preload = () =>
-    loaded
-      ? Promise.resolve()
-      : loadCode().then(
-          () => undefined,
-          () => undefined,
-        );
+  LazyPage.preload =
+    shared?.preload ??
+    (() =>
+      loaded()
+        ? Promise.resolve()
+        : loadCode().then(
+            () => undefined,
+            () => undefined,
+          ));
   return LazyPage;
+}
+
+/**
+ * Pages whose code is one chunk: loaded once for all of them, and loading it ahead is one task (the
+ * pages share their `preload`), however many of them a page opens.
+ */
+export class PageChunk<M> {
+  private module: M | undefined;
+  private loading: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  private readonly load = (): Promise<M> => {
+    this.loading ??= this.importer().then(
+      (module) => (this.module = module),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  };
+
+  private readonly preload = (): Promise<void> =>
+    this.load().then(
+      () => undefined,
+      () => undefined,
+    );
+
+  /** The page of this chunk that `pick` names. */
+  page(pick: (module: M) => ComponentType): LazyComponent {
+    return lazy(() => this.load().then((module) => ({ default: pick(module) })), {
+      loaded: () => (this.module ? pick(this.module) : undefined),
+      preload: this.preload,
+    });
+  }
 }

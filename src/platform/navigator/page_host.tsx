@@ -60,6 +60,8 @@ export function PageHost({
   const [scope] = useState(() => ({ entry, navigator }));
   // The same element each time: a page covered, uncovered or closing is not drawn again for it.
   const page = useMemo(() => <Page />, [Page]);
+  // Only a page whose code loads later can suspend; the first page is drawn without the boundary.
+  const lazyPage = 'preload' in Page;
   const section = useRef<HTMLElement>(null);
   const [modalLayer] = useState(newModalLayer);
   const [layerOf] = useState(() => () => modalLayer);
@@ -112,7 +114,7 @@ export function PageHost({
           <PageClosingContext.Provider value={role === 'leaving'}>
             <PageOpeningContext.Provider value={opening}>
               <PageErrorBoundary>
-                <Suspense fallback={null}>{page}</Suspense>
+                {lazyPage ? <Suspense fallback={null}>{page}</Suspense> : page}
               </PageErrorBoundary>
             </PageOpeningContext.Provider>
           </PageClosingContext.Provider>

@@ -3,7 +3,7 @@ import messageIcon from '../../assets/common/icon_message.png';
 import { systemClock } from '../../platform/count_down';
 import { LoadingOverlay } from '../../platform/loading/loading_overlay';
 import { usePageState } from '../../platform/page_state';
-import { sp, w } from '../../platform/screen_units';
+import { sp } from '../../platform/screen_units';
 import { ToastUtil } from '../../tool/toast_util';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
 import { QzInputWidget } from '../../widget/qz_input_widget';
@@ -31,8 +31,8 @@ export function QzWallMessageView({ controller, ...inputs }: QzWallMessageViewPr
       }),
   );
   return (
-    <div className="qz-wall-message" style={{ padding: `0 0 0 ${w(12)}`, fontSize: sp(14) }}>
-      <img src={messageIcon} alt="" style={{ width: w(20), height: w(20) }} />
+    <div className="qz-wall-message">
+      <img src={messageIcon} alt="" />
       <span className="qz-wall-message__label">短信验证码:</span>
       <div className="qz-wall-message__input">
         {/* The typed code is a secret: the change callback does nothing with it. */}
@@ -47,7 +47,6 @@ export function QzWallMessageView({ controller, ...inputs }: QzWallMessageViewPr
       <button
         type="button"
         className="qz-wall-message__link"
-        style={{ fontSize: sp(14) }}
         aria-busy={s.requesting || undefined}
         onClick={() => void view.getPhoneNumberCode()}
       >
