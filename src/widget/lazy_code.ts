@@ -1,32 +1,12 @@
 import { useEffect, useState } from 'react';
 import { idleWarm } from '../platform/idle_warm';
+import { LoadOnce } from '../platform/load_once';
 
 /**
  * Code a page needs only after a tap (an antd-mobile sheet or viewer with its springs and gestures):
  * it loads when first wanted, or ahead at idle once a page that may want it is drawn.
  */
-export class LazyCode<M> {
-  private module: M | undefined;
-  private loading: Promise<M> | undefined;
-
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  get loaded(): M | undefined {
-    return this.module;
-  }
-
-  /** One load at a time; a failed one is tried again when next wanted. */
-  readonly load = (): Promise<M> => {
-    this.loading ??= this.importer().then(
-      (module) => (this.module = module),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  };
-}
+export class LazyCode<M> extends LoadOnce<M> {}
 
 /**
  * The code once it is loaded; asked for at idle once the view is drawn, and at once when `wanted`.

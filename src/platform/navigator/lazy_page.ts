@@ -1,4 +1,5 @@
 import { createElement, lazy as reactLazy, useState, type ComponentType } from 'react';
+import { LoadOnce } from '../load_once';
 
 /** A page's code that could not be loaded: the network failed, or the bundle was replaced meanwhile. */
 export class PageLoadError extends Error {
@@ -69,32 +70,25 @@ export function lazy(load: () => Promise<{ default: ComponentType }>, shared?: S
  * pages share their `preload`), however many of them a page opens.
  */
 export class PageChunk<M> {
-  private module: M | undefined;
-  private loading: Promise<M> | undefined;
+  private readonly code: LoadOnce<M>;
 
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  private readonly load = (): Promise<M> => {
-    this.loading ??= this.importer().then(
-      (module) => (this.module = module),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  };
+  constructor(importer: () => Promise<M>) {
+    this.code = new LoadOnce(importer);
+  }
 
   private readonly preload = (): Promise<void> =>
-    this.load().then(
+    this.code.load().then(
       () => undefined,
       () => undefined,
     );
 
   /** The page of this chunk that `pick` names. */
   page(pick: (module: M) => ComponentType): LazyComponent {
-    return lazy(() => this.load().then((module) => ({ default: pick(module) })), {
-      loaded: () => (this.module ? pick(this.module) : undefined),
+    return lazy(() => this.code.load().then((module) => ({ default: pick(module) })), {
+      loaded: () => {
+        const module = this.code.loaded;
+        return module ? pick(module) : undefined;
+      },
       preload: this.preload,
     });
   }
