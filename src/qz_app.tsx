@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { glyphWarm } from './platform/glyph_warm';
 import { idleWarm } from './platform/idle_warm';
 import { LoadingOverlayHost } from './platform/loading/loading_overlay_host';
 import { OverlayHost } from './platform/overlay/overlay_host';
@@ -42,6 +43,7 @@ export function MyHomePage() {
       setTimeout(() => {
         performance.mark('qz-first-page');
         idleWarm.start();
+        idleWarm.add(glyphWarm);
       }, 0),
     );
   }, []);
