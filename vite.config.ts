@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { exactOrigin } from './src/platform/exact_origin.ts';
+import { pageGlyphs } from './scripts/page_glyphs.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -153,6 +154,8 @@ export default defineConfig(({ mode }) => {
   return {
     // No fast refresh (it speaks to React DOM only): an edited view reloads the page.
     plugins: [contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS), compileHints()],
+    // The glyph worker reads the module's texts.
+    worker: { plugins: () => [pageGlyphs(new URL('./src', import.meta.url).pathname)] },
     resolve: { alias: UI_ALIASES },
     oxc: JSX,
     base: './',

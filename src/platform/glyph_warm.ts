@@ -1,23 +1,38 @@
 export interface GlyphWarmRequest {
   family: string;
   weights: number[];
-  text: string;
+  /** Text sizes in CSS px. */
+  sizes: number[];
 }
 
 /** The weights the pages' styles use that have faces of their own. */
 const WEIGHTS = [400, 700];
-/** Characters every page shows. */
-const SAMPLE = '司机认证上传信息';
+/** The UI library's text sizes, in px at a 16px root. */
+const LIBRARY_SIZES = [9, 10, 11, 12, 13, 14, 15, 16, 17, 18];
+/** The pages' own text sizes, in design px (times the screen's text unit). */
+const PAGE_SIZES = [12, 14, 15, 16, 18];
 /** A worker that cannot start (or an engine without canvases in workers) warms nothing. */
 const GIVE_UP_MS = 3000;
 
+/** The sizes a page's text is laid out at on this screen with this text setting. */
+export function textSizes(remPx: number, spPx: number): number[] {
+  const sizes = [
+    ...LIBRARY_SIZES.map((n) => (n * remPx) / 16),
+    ...PAGE_SIZES.map((n) => n * spPx),
+  ].map((px) => Math.round(px * 100) / 100);
+  return [...new Set(sizes)].filter((px) => px > 0 && Number.isFinite(px));
+}
+
 /**
- * The first Chinese text laid out makes the engine search the font list and open a CJK face, which costs
- * the first page with Chinese text as much as the rest of its layout. Done at idle in a short-lived
- * worker, the search and the opening leave the main thread.
+ * The first Chinese text laid out makes the engine search the font list and open a CJK face, and every
+ * new character costs a glyph lookup: together as much as the rest of a page's layout. Done at idle in a
+ * short-lived worker, they leave the main thread.
  */
-export function warmGlyphs(root: Element = document.body): Promise<void> {
-  const family = getComputedStyle(root).fontFamily;
+export function warmGlyphs(root: Element): Promise<void> {
+  const style = getComputedStyle(root);
+  const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const spPx = parseFloat(style.getPropertyValue('--qz-sp')) || 1;
+  const request: GlyphWarmRequest = { family: style.fontFamily, weights: WEIGHTS, sizes: textSizes(remPx, spPx) };
   return new Promise<void>((resolve) => {
     let worker: Worker;
     try {
@@ -37,7 +52,7 @@ export function warmGlyphs(root: Element = document.body): Promise<void> {
       event.preventDefault();
       done();
     };
-    worker.postMessage({ family, weights: WEIGHTS, text: SAMPLE } satisfies GlyphWarmRequest);
+    worker.postMessage(request);
   });
 }
 
