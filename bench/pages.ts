@@ -271,6 +271,13 @@ async function openCold(
     if (from === 'hub')
       await session.show({ route: '/authDetailPage', shows: '司机认证', command: COMMANDS.hub });
     else await session.settle();
+    // QZ_BENCH_TWICE=1: a host's page opened and closed once before it is timed, so the figure shows what
+    // its opening costs with every cache of the engine warm: the floor that any warming could reach.
+    if (process.env.QZ_BENCH_TWICE && target.command) {
+      await session.show(target);
+      await close(session, target.route, target === BLANK ? 'system' : 'arrow');
+      await session.settle();
+    }
     if (tracePath)
       await browser.startTracing(session.page, {
         path: tracePath,

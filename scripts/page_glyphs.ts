@@ -35,6 +35,8 @@ export function pageGlyphs(srcDir: string): Plugin {
     name: 'qz-page-glyphs',
     resolveId: (id) => (id === PAGE_GLYPHS_ID ? RESOLVED_ID : undefined),
     load: (id) =>
-      id === RESOLVED_ID ? `export default ${JSON.stringify(wideCharacters(shownSources(srcDir)))};` : undefined,
+      id === RESOLVED_ID
+        ? `export default ${JSON.stringify(wideCharacters(shownSources(srcDir)))};`
+        : undefined,
   };
 }

@@ -11,15 +11,14 @@ const WEIGHTS = [400, 700];
 const LIBRARY_SIZES = [9, 10, 11, 12, 13, 14, 15, 16, 17, 18];
 /** The pages' own text sizes, in design px (times the screen's text unit). */
 const PAGE_SIZES = [12, 14, 15, 16, 18];
-/** A worker that cannot start (or an engine without canvases in workers) warms nothing. */
+/** A worker that never answers (an engine without module workers) holds the warming no longer. */
 const GIVE_UP_MS = 3000;
 
 /** The sizes a page's text is laid out at on this screen with this text setting. */
 export function textSizes(remPx: number, spPx: number): number[] {
-  const sizes = [
-    ...LIBRARY_SIZES.map((n) => (n * remPx) / 16),
-    ...PAGE_SIZES.map((n) => n * spPx),
-  ].map((px) => Math.round(px * 100) / 100);
+  const sizes = [...LIBRARY_SIZES.map((n) => (n * remPx) / 16), ...PAGE_SIZES.map((n) => n * spPx)].map(
+    (px) => Math.round(px * 100) / 100,
+  );
   return [...new Set(sizes)].filter((px) => px > 0 && Number.isFinite(px));
 }
 
@@ -32,7 +31,11 @@ export function warmGlyphs(root: Element): Promise<void> {
   const style = getComputedStyle(root);
   const remPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   const spPx = parseFloat(style.getPropertyValue('--qz-sp')) || 1;
-  const request: GlyphWarmRequest = { family: style.fontFamily, weights: WEIGHTS, sizes: textSizes(remPx, spPx) };
+  const request: GlyphWarmRequest = {
+    family: style.fontFamily,
+    weights: WEIGHTS,
+    sizes: textSizes(remPx, spPx),
+  };
   return new Promise<void>((resolve) => {
     let worker: Worker;
     try {
@@ -41,15 +44,16 @@ export function warmGlyphs(root: Element): Promise<void> {
       resolve();
       return;
     }
+    // It closes itself once it has answered; the warming is settled then.
+    const timer = setTimeout(resolve, GIVE_UP_MS);
     const done = () => {
       clearTimeout(timer);
-      worker.terminate();
       resolve();
     };
-    const timer = setTimeout(done, GIVE_UP_MS);
     worker.onmessage = done;
     worker.onerror = (event) => {
       event.preventDefault();
+      worker.terminate();
       done();
     };
     worker.postMessage(request);
