@@ -25,6 +25,9 @@ export const UI_ALIASES = [
 /** JSX through the automatic runtime, which the aliases above point at Preact. */
 export const JSX = { jsx: { runtime: 'automatic' as const } };
 
+/** The module's sources, whose texts the glyph warming reads. */
+const SRC_DIR = new URL('./src', import.meta.url).pathname;
+
 /** Backend paths the dev server forwards to the dev backend, so the module calls its own origin. */
 export const BACKEND_PREFIXES = [
   '/pelto-nimbo-app',
@@ -153,9 +156,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // No fast refresh (it speaks to React DOM only): an edited view reloads the page.
-    plugins: [contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS), compileHints()],
-    // The glyph worker reads the module's texts.
-    worker: { plugins: () => [pageGlyphs(new URL('./src', import.meta.url).pathname)] },
+    plugins: [
+      contentSecurityPolicy(env.VITE_API_BASE ?? '', env.VITE_IMAGE_ORIGINS),
+      compileHints(),
+      // The glyph worker reads the module's texts: the dev server serves it through these plugins.
+      pageGlyphs(SRC_DIR),
+    ],
+    // A build bundles the worker with its own plugins.
+    worker: { plugins: () => [pageGlyphs(SRC_DIR)] },
     resolve: { alias: UI_ALIASES },
     oxc: JSX,
     base: './',

@@ -344,6 +344,98 @@ async function benchOpening(browser: Browser, urls: Urls): Promise<void> {
   figure('open_page_longest_task_ms_x4', longest, 1);
 }
 
+/** A control the tap-feedback figure presses, on the page it is shown on. */
+interface Pressed {
+  name: string;
+  page: Pick<Target, 'route' | 'shows' | 'command' | 'button'>;
+  control: (frame: Frame) => ReturnType<Frame['locator']>;
+}
+
+const HUB_PAGE = { route: '/authDetailPage', shows: '司机认证', command: COMMANDS.hub };
+const PRESSED: Pressed[] = [
+  { name: 'hub card', page: HUB_PAGE, control: (f) => f.getByRole('button', { name: '身份证去上传' }) },
+  {
+    name: 'photo slot',
+    page: ID_CARD,
+    control: (f) => f.getByRole('button', { name: '上传身份证主页照片' }),
+  },
+  { name: '保存', page: ID_CARD, control: (f) => f.getByRole('button', { name: '保存' }) },
+  {
+    name: '确认本信息',
+    page: TARGETS.find((t) => t.route === '/QzWallBillPage')!,
+    control: (f) => f.getByRole('button', { name: '确认本信息' }),
+  },
+  {
+    name: 'waybill tab',
+    page: TARGETS.find((t) => t.route === '/wallBill')!,
+    control: (f) => f.getByRole('tab', { name: '已完成' }),
+  },
+  {
+    name: 'waybill filter',
+    page: TARGETS.find((t) => t.route === '/wallBill')!,
+    control: (f) => f.locator('.qz-wallbill-detail__filter').first(),
+  },
+];
+
+/**
+ * Run in the frame before the finger lands: `window.qzPressed` resolves with the number of frames from the touch to the
+ * first one whose styles show the control pressed (its own or its ::after shade), or 60 if none did
+ * within a second. Plain JavaScript text, as the other in-page scripts.
+ */
+const WAIT_PRESSED = `(selector) => { window.qzPressed = new Promise((resolve) => {
+  const control = document.querySelector(selector);
+  const look = () => {
+    const own = getComputedStyle(control);
+    const after = getComputedStyle(control, '::after');
+    return [own.opacity, own.filter, own.backgroundColor, own.color, own.boxShadow, after.opacity, after.backgroundColor].join('|');
+  };
+  const before = look();
+  addEventListener('touchstart', () => {
+    let frames = 0;
+    const tick = () => {
+      frames += 1;
+      if (look() !== before) return resolve(frames);
+      if (frames >= 60) return resolve(frames);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, { capture: true, once: true });
+}); }`;
+
+/**
+ * Frames from a finger landing on a control to the first frame that shows it pressed, under 4×
+ * throttling: the worst of the controls above. The finger is lifted by a cancel, so nothing is tapped.
+ */
+async function benchTapFeedback(browser: Browser, urls: Urls): Promise<void> {
+  let worst = 0;
+  const each: string[] = [];
+  for (const pressed of PRESSED) {
+    const session = await Session.open(browser, urls.host, urls.module, { throttle: THROTTLE });
+    try {
+      if (pressed.page.button) await session.show(HUB_PAGE);
+      await session.show(pressed.page);
+      const control = pressed.control(session.frame);
+      await control.scrollIntoViewIfNeeded();
+      const marker = `qz-bench-press-${Date.now()}`;
+      await control.evaluate((el, id) => el.setAttribute('data-bench-press', id), marker);
+      const box = (await control.boundingBox())!;
+      await session.frame.evaluate(`(${WAIT_PRESSED})('[data-bench-press="${marker}"]')`);
+      // The module's frame fills the host page, so the frame's points are the page's.
+      const cdp = await session.context.newCDPSession(session.page);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      const shown = (await session.frame.evaluate('window.qzPressed')) as number;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      worst = Math.max(worst, shown);
+      each.push(`${pressed.name} ${shown}`);
+    } finally {
+      await session.close();
+    }
+  }
+  figure('tap_to_pressed_frames_x4', worst, 0);
+  if (process.env.QZ_BENCH_DETAIL) console.log(`  frames to the pressed look: ${each.join(', ')}`);
+}
+
 /** What the probe (pages_probe.js) counts in the module's frame. */
 interface Probe {
   intervals: number;
@@ -471,7 +563,11 @@ async function withBrowser(browser: Browser, run: (browser: Browser) => Promise<
 
 export async function benchPages(groups: { opening: boolean; memory: boolean }): Promise<void> {
   await withPagesStack(async (urls) => {
-    if (groups.opening) await withBrowser(await launch(), (browser) => benchOpening(browser, urls));
+    if (groups.opening)
+      await withBrowser(await launch(), async (browser) => {
+        await benchOpening(browser, urls);
+        await benchTapFeedback(browser, urls);
+      });
     // Interpreted only: V8 compiling more of the code as it gets hot is not the module holding on to
     // anything, and it would hide what is.
     if (groups.memory)

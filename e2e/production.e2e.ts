@@ -268,6 +268,8 @@ test.describe('the production bundle under its host', () => {
     await camera.getByText('使用照片').tap();
     await expect(camera).toHaveCount(0);
     await expect(idPage.getByRole('textbox', { name: '姓名' })).toHaveValue('李志强');
+    // The camera's permission line is a developer's diagnostic: off with the developer log.
+    expect(seen.logs.filter((t) => t.startsWith('status::::'))).toEqual([]);
     // A photo that was not saved: leaving asks first.
     await back();
     await m.getByRole('dialog', { name: '放弃本次编辑？' }).getByRole('button', { name: '放弃' }).tap();

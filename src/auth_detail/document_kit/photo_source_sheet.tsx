@@ -3,6 +3,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
+import { AppLog } from '../../tool/app_log';
 import './photo_source_sheet.css';
 
 export interface PhotoSourceActions {
@@ -78,7 +79,8 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
     const camera = async () => {
       close();
       const granted = await actions.cameraGranted();
-      console.log(`status::::${granted}`);
+      // A developer's diagnostic: printed only while the developer log is on.
+      if (AppLog.enabled) console.log(`status::::${granted}`);
       if (granted) actions.cameraAllowed();
       else actions.cameraNotAllowed();
     };
