@@ -34,6 +34,7 @@ import { FileModelResponse } from './model/file_model_response';
 import { isObject } from '../common/json_reader';
 import { LicenseOcrResponse } from './model/license_ocr_response';
 import { TransQualificationResponse } from './model/trans_qualification_ocr_response';
+import { NOTHING_RECOGNISED } from './document_kit/document_page_state';
 import { uploadPhoto } from './document_kit/photo_upload';
 import { VehicleUploadWidgetState, type VehicleFormState } from './vehicle/vehicle_upload_state';
 
@@ -253,7 +254,7 @@ describe('the driving licence page on generated answers', { timeout: 60_000 }, (
     });
   });
 
-  it('qualification recognition is silent and fills its two fields only from an accepted result', async () => {
+  it('qualification recognition fills its two fields only from an accepted result, and speaks only of a success that read nothing', async () => {
     await eachAnswer(one(someRecord(QUALIFICATION_SHAPE)), async ({ answers }) => {
       const { page, seen } = licencePage();
       const before = page.state;
@@ -269,7 +270,12 @@ describe('the driving licence page on generated answers', { timeout: 60_000 }, (
           qualificationNo: (v) => v === certificate.certificateNumber,
           qualificationEnd: isDay,
         });
-      expect(seen.toasts).toEqual([]);
+      const changed =
+        !Object.is(page.state.qualificationNo, before.qualificationNo) ||
+        !Object.is(page.state.qualificationEnd, before.qualificationEnd);
+      if (body?.code !== 1 || changed) expect(seen.toasts).toEqual([]);
+      else if (!certificate) expect(seen.toasts).toEqual([NOTHING_RECOGNISED]);
+      else expect(seen.toasts.filter((t) => t !== NOTHING_RECOGNISED)).toEqual([]);
     });
   });
 

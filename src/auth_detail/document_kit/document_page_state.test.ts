@@ -4,15 +4,22 @@ import { UPLOAD_PATH } from '../../tool/upload_file';
 import {
   DrivingLicenceUploadWidgetState,
   DRIVING_LICENCE_SAVE_PATH,
+  LICENSE_OCR_PATH,
+  QUALIFICATION_OCR_PATH,
 } from '../driving_licence/driving_licence_upload_state';
 import { IdCarUploadWidgetState, ID_CARD_OCR_PATH, ID_CARD_SAVE_PATH } from '../id_card/id_card_upload_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { driverRecordFetch } from '../model/driver_record_fetch';
-import { VehicleUploadWidgetState, VEHICLE_SAVE_PATH } from '../vehicle/vehicle_upload_state';
+import {
+  ROAD_LICENSE_OCR_PATH,
+  VehicleUploadWidgetState,
+  VEHICLE_OCR_PATH,
+  VEHICLE_SAVE_PATH,
+} from '../vehicle/vehicle_upload_state';
 import { until } from '../../testing/wait';
-import { localPhoto, recordingDeps, recordRequests, type PageLog } from './document_page_rig';
-import { PHOTO_IN_FLIGHT, RECORD_PENDING } from './document_page_state';
+import { answer, localPhoto, recordingDeps, recordRequests, type PageLog } from './document_page_rig';
+import { NOTHING_RECOGNISED, PHOTO_IN_FLIGHT, RECORD_PENDING } from './document_page_state';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -226,6 +233,136 @@ describe('a recognition that answers after the driver typed', () => {
     // The name was typed before the photo: the photo's reading replaces it; the number came after it.
     expect(page.state).toMatchObject({ name: '王建国', cardNo: '110101199003074514' });
   });
+});
+
+describe('a recognition that reads nothing', () => {
+  interface Shown {
+    tapSlot: () => void;
+    working: () => boolean;
+    /** The photo's slot field and the field the driver filled before it. */
+    photo: () => unknown;
+    typed: () => unknown;
+    typedAs: string;
+  }
+  type Open = (deps: ReturnType<typeof recordingDeps>['deps']) => Shown;
+
+  const idCard: Open = (deps) => {
+    const page = new IdCarUploadWidgetState(deps);
+    page.attach();
+    page.setState({ name: '王小二' });
+    return {
+      tapSlot: () => page.onWidgetClick(0),
+      working: () => page.state.slotWork[0]! > 0,
+      photo: () => page.state.cardFirstPage,
+      typed: () => page.state.name,
+      typedAs: '王小二',
+    };
+  };
+  const licence =
+    (slot: 0 | 2): Open =>
+    (deps) => {
+      const page = new DrivingLicenceUploadWidgetState(deps);
+      page.attach();
+      page.setState({ licenceNo: '4301', qualificationNo: '4301' });
+      return {
+        tapSlot: () => page.onWidgetClick(slot),
+        working: () => page.state.slotWork[slot]! > 0,
+        photo: () => (slot === 0 ? page.state.driverLicenseFirstPage : page.state.qualification),
+        typed: () => (slot === 0 ? page.state.licenceNo : page.state.qualificationNo),
+        typedAs: '4301',
+      };
+    };
+  const vehicle =
+    (slot: 0 | 6): Open =>
+    (deps) => {
+      const page = new VehicleUploadWidgetState({ ...deps, mobile: () => null, extendHeader: () => ({}) });
+      page.attach();
+      page.setState({ plateNo: '湘A12345', certNo: '4301' });
+      return {
+        tapSlot: () => page.onWidgetClick(slot),
+        working: () => page.state.slotWork[slot]! > 0,
+        photo: () => (slot === 0 ? page.state.drivingLicenseFirstPage : page.state.roadTransportCard),
+        typed: () => (slot === 0 ? page.state.plateNo : page.state.certNo),
+        typedAs: slot === 0 ? '湘A12345' : '4301',
+      };
+    };
+  const blank = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, '']));
+
+  // What a success without a result shows, and a result whose every field the page reads is empty.
+  const RECOGNITIONS: Array<[string, Open, string, string, Record<string, unknown>]> = [
+    [
+      'the ID card',
+      idCard,
+      NOTHING_RECOGNISED,
+      ID_CARD_OCR_PATH,
+      blank('name', 'idcard', 'address', 'sex', 'birth', 'validFrom', 'validTo'),
+    ],
+    [
+      'the driving licence',
+      licence(0),
+      NOTHING_RECOGNISED,
+      LICENSE_OCR_PATH,
+      blank(
+        ...['address', 'beginDate', 'birthday', 'endDate', 'fileNumber', 'firstGetDocDate', 'idcard'],
+        ...['issuingAuthority', 'name', 'nationality', 'quasiDriveType', 'record', 'sex'],
+      ),
+    ],
+    [
+      'the qualification certificate',
+      licence(2),
+      NOTHING_RECOGNISED,
+      QUALIFICATION_OCR_PATH,
+      { ...blank('certificateNumber', 'renderedExpiryDate'), qualificationCategoryList: [] },
+    ],
+    [
+      // Without data the vehicle licence shows the server's own message.
+      'the vehicle licence',
+      vehicle(0),
+      '未识别到证件信息',
+      VEHICLE_OCR_PATH,
+      blank('engine', 'recordId', 'vclN', 'inspectionRecord', 'loadTon', 'approveTon', 'vin', 'note'),
+    ],
+    [
+      'the road transport certificate',
+      vehicle(6),
+      NOTHING_RECOGNISED,
+      ROAD_LICENSE_OCR_PATH,
+      blank('businessCertificate', 'licenseNumber', 'issueDate'),
+    ],
+  ];
+
+  async function photoOn(open: Open) {
+    signIn(backend, 'D10001');
+    const { deps, log } = recordingDeps('D10001');
+    const page = open(deps);
+    page.tapSlot();
+    log.sheets[0]!(localPhoto());
+    await until(() => page.working(), 'the upload to start');
+    await until(() => !page.working(), 'the recognition');
+    return { page, toasts: log.toasts };
+  }
+
+  it.each(RECOGNITIONS)(
+    'on %s: a success without a result is told; the photo stays, the typed field too',
+    async (_, open, told) => {
+      await backend.control('/__dev/recognition', { userCode: 'D10001', mode: 'nodata' });
+      const { page, toasts } = await photoOn(open);
+      expect(toasts).toEqual([told]);
+      expect(page.photo()).toMatch(/\/files\//);
+      expect(page.typed()).toBe(page.typedAs);
+    },
+  );
+
+  it.each(RECOGNITIONS)(
+    'on %s: a result whose every field is empty says "未识别到信息，请手动填写" and clears nothing',
+    async (_, open, _told, path, empty) => {
+      await backend.fault({ path, ...answer({ code: 1, message: '操作成功', data: empty }) });
+      const { page, toasts } = await photoOn(open);
+      expect(toasts).toEqual([NOTHING_RECOGNISED]);
+      expect(page.photo()).toMatch(/\/files\//);
+      expect(page.typed()).toBe(page.typedAs);
+    },
+  );
 });
 
 describe('leaving a document page', () => {

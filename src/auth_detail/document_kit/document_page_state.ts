@@ -37,6 +37,11 @@ export const SAVED = '保存成功';
 export const PHOTO_IN_FLIGHT = '照片上传中，请稍候';
 export const RECORD_PENDING = '正在获取司机信息，请稍候';
 export const SAVED_UNREADABLE = '保存成功，但返回的司机信息有误，请返回重试';
+export const NOTHING_RECOGNISED = '未识别到信息，请手动填写';
+
+/** Whether a recognition's fields hold anything to fill: a value that is not empty. */
+const holdsSomething = <T extends object>(fields: T | undefined): fields is T =>
+  fields !== undefined && Object.values(fields).some((v) => v !== undefined && v !== null && v !== '');
 
 /**
  * What the ID card, driving licence and vehicle pages share: the photo slot (upload, progress, recognition,
@@ -113,6 +118,16 @@ export abstract class DocumentPageState<
     const kept = Object.entries(fields).filter(([key]) => (this.editedAt.get(key) ?? 0) <= since);
     for (const [key] of kept) this.changed.add(key);
     this.setState(Object.fromEntries(kept) as Partial<S>);
+  }
+
+  /**
+   * A recognition that answered: its fields as `recognised`; when it read nothing the form can take
+   * (no result, one that cannot be read, or every field it fills empty) the driver is told to type the
+   * document in, and nothing is cleared.
+   */
+  protected recognisedOrTold(fields: Partial<S> | undefined, since?: number): void {
+    if (holdsSomething(fields)) this.recognised(fields, since);
+    else this.deps.toast(NOTHING_RECOGNISED);
   }
 
   /**

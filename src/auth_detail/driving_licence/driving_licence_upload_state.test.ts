@@ -9,6 +9,7 @@ import {
   type DrivingLicenceFormState,
 } from './driving_licence_upload_state';
 import { DATE_REFUSED } from '../document_kit/date_rules';
+import { NOTHING_RECOGNISED } from '../document_kit/document_page_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import {
@@ -444,13 +445,6 @@ describe('photos, recognition and the whole save', () => {
       {},
       { startDate: '2016-09-12', endDate: '2026-09-12' },
     ],
-    [
-      "a result without the holder's sex",
-      { sex: undefined },
-      { licenceNo: '4301' },
-      { licenceNo: '4301', endDate: '请选择' },
-    ],
-    ['a number that is not a text', { idcard: 430104 }, {}, { licenceNo: '', carType: '' }],
   ])('applies a licence result with %s', async (_, data, before, expected) => {
     await backend.fault({ path: LICENSE_OCR_PATH, ...answer({ code: 1, data: { ...licence, ...data } }) });
     const { state, s, toasts } = await openPage();
@@ -489,7 +483,17 @@ describe('photos, recognition and the whole save', () => {
     ['code 400', answer({ code: 400, message: '识别服务繁忙，请稍后再试' }), ['识别服务繁忙，请稍后再试']],
     ['code 400 with licence data', answer({ code: 400, message: '繁忙', data: licence }), ['繁忙']],
     ['another refusal without data', answer({ code: 0, message: '未识别到驾驶证' }), ['未识别到驾驶证']],
-    ['success without data', answer({ code: 1, message: '未识别到证件信息' }), []],
+    ['success without data', answer({ code: 1, message: '未识别到证件信息' }), [NOTHING_RECOGNISED]],
+    [
+      "a result without the holder's sex, which is refused",
+      answer({ code: 1, data: { ...licence, sex: undefined } }),
+      [NOTHING_RECOGNISED],
+    ],
+    [
+      'a number that is not a text, which is refused',
+      answer({ code: 1, data: { ...licence, idcard: 430104 } }),
+      [NOTHING_RECOGNISED],
+    ],
     ['an HTTP failure', { status: 500 }, ['识别驾驶证失败']],
   ])('a licence answer with %s changes nothing', async (_, fault, toasts) => {
     await backend.fault({ path: LICENSE_OCR_PATH, ...fault });
@@ -527,19 +531,9 @@ describe('photos, recognition and the whole save', () => {
       { qualificationEnd: '2099-12-31' },
     ],
     [
-      'empty values, which keep the fields',
-      answer({ code: 1, data: { ...certificate, certificateNumber: '', renderedExpiryDate: '' } }),
-      { qualificationNo: '4301', qualificationEnd: '2030-05-01' },
-    ],
-    [
       'code 0, which changes nothing',
       answer({ code: 0, data: certificate }),
       { qualificationNo: '4301', qualificationEnd: '2030-05-01' },
-    ],
-    [
-      'no category list, which changes nothing',
-      answer({ code: 1, data: { certificateNumber: '430100200812345' } }),
-      { qualificationNo: '4301' },
     ],
     ['an HTTP failure, which changes nothing', { status: 500 }, { qualificationNo: '4301' }],
   ])('applies a qualification answer with %s, silently', async (_, fault, expected) => {
@@ -549,6 +543,18 @@ describe('photos, recognition and the whole save', () => {
     await state.transQualificationCertOCR('https://files.test/q.jpg');
     expect(s()).toMatchObject(expected);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['empty values', { ...certificate, certificateNumber: '', renderedExpiryDate: '' }],
+    ['no category list, so no readable result', { certificateNumber: '430100200812345' }],
+  ])('says a qualification success with %s read nothing, and keeps the fields', async (_, data) => {
+    await backend.fault({ path: QUALIFICATION_OCR_PATH, ...answer({ code: 1, data }) });
+    const { state, s, toasts } = await openPage();
+    state.setState({ qualificationNo: '4301', qualificationEnd: '2030-05-01' });
+    await state.transQualificationCertOCR('https://files.test/q.jpg');
+    expect(s()).toMatchObject({ qualificationNo: '4301', qualificationEnd: '2030-05-01' });
+    expect(toasts).toEqual([NOTHING_RECOGNISED]);
   });
 
   it('puts a photo into the slot it was taken for, even after the driver tapped another slot', async () => {

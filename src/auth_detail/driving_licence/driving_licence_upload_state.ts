@@ -136,24 +136,20 @@ export class DrivingLicenceUploadWidgetState extends DocumentPageState<
           this.deps.toast(messageOf(body, LICENCE_OCR_FAILED));
           return;
         }
-        // Data is applied whatever the code.
-        if (body.data === undefined || body.data === null) {
-          this.tellRefusal(body);
-          return;
-        }
-        const fields = mapLicenseOcr(body.data);
-        if (fields) this.recognised(fields, since);
+        // Data is applied whatever the code; a success without it read nothing.
+        if (body.data != null) this.recognisedOrTold(mapLicenseOcr(body.data), since);
+        else if (body.code === SUCCESS) this.recognisedOrTold(undefined);
+        else this.tellRefusal(body);
       },
       () => this.deps.toast(LICENCE_OCR_FAILED),
     );
   }
 
-  /** Settles once the answer has been applied; a failed recognition is silent. */
+  /** Settles once the answer has been applied; a failed or refused recognition is silent. */
   async transQualificationCertOCR(imageUrl: string, since?: number): Promise<void> {
     await this.recognise(QUALIFICATION_OCR_PATH, { imageUrl }, (body) => {
-      if (body.code !== SUCCESS || body.data == null) return;
-      const fields = mapQualificationOcr(body.data);
-      if (fields) this.recognised(fields, since);
+      if (body.code !== SUCCESS) return;
+      this.recognisedOrTold(body.data == null ? undefined : mapQualificationOcr(body.data), since);
     });
   }
 

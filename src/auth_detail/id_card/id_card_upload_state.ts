@@ -1,4 +1,5 @@
 import { readDate } from '../../common/date_reader';
+import { SUCCESS } from '../../tool/envelope';
 import { NETWORK_FAILED } from '../../tool/zem_http_tool';
 import { DATE_REFUSED, dateAccepted, shownDate, UNSET_DATE } from '../document_kit/date_rules';
 import type { DocumentPageDeps } from '../document_kit/document_deps';
@@ -112,8 +113,9 @@ export class IdCarUploadWidgetState extends DocumentPageState<IdCardFormState, 0
       ID_CARD_OCR_PATH,
       { backData, faceData },
       (body) => {
-        // Data is applied whatever the code. A 2xx without a body has no text.
-        if (body.data !== undefined) this.recognised(mapIdCardOcr(body.data), since);
+        // Data is applied whatever the code; a success without it read nothing.
+        if (body.data != null || body.code === SUCCESS)
+          this.recognisedOrTold(body.data == null ? undefined : mapIdCardOcr(body.data), since);
         else this.tellRefusal(body);
       },
       (_, message) => this.deps.toast(message || NETWORK_FAILED),

@@ -3,6 +3,7 @@ import { SEED_ACCOUNTS } from '../../../server/db/seed_accounts';
 import { recordInDb, signIn, startBackend, storeRecordFields, type Backend } from '../../testing/backend_rig';
 import { UPLOAD_PATH } from '../../tool/upload_file';
 import { ZemHttpTool } from '../../tool/zem_http_tool';
+import { NOTHING_RECOGNISED } from '../document_kit/document_page_state';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import {
@@ -314,7 +315,7 @@ describe('photos and recognition', () => {
   it.each([
     ['code 400', answer({ code: 400, message: '识别服务繁忙，请稍后再试' }), ['识别服务繁忙，请稍后再试']],
     ['code 0 without a message', answer({ code: 0 }), [OCR_FAILED]],
-    ['code 1 without data', answer({ code: 1, message: '未识别到证件信息' }), []],
+    ['code 1 without data', answer({ code: 1, message: '未识别到证件信息' }), [NOTHING_RECOGNISED]],
     ['an HTTP failure, silently', { status: 500 }, []],
   ])('a road transport answer with %s changes nothing', async (_, fault, toasts) => {
     await backend.fault({ path: ROAD_LICENSE_OCR_PATH, ...fault });

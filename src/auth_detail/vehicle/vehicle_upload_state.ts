@@ -219,7 +219,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
           this.deps.toast(body.data === undefined ? messageOf(body, OCR_FAILED) : OCR_FAILED);
           return;
         }
-        this.recognised(mapVehicleOcr(body.data, kind, inspectionPage), since);
+        this.recognisedOrTold(mapVehicleOcr(body.data, kind, inspectionPage), since);
       },
       () => this.deps.toast(OCR_FAILED),
       this.deps.extendHeader(),
@@ -236,7 +236,7 @@ export class VehicleUploadWidgetState extends DocumentPageState<VehicleFormState
           this.deps.toast(messageOf(body, OCR_FAILED));
           return;
         }
-        this.recognised(mapVehicleRoadLicenseOcr(body.data), since);
+        this.recognisedOrTold(mapVehicleRoadLicenseOcr(body.data), since);
       },
       undefined,
       this.deps.extendHeader(),
