@@ -157,10 +157,11 @@ test.describe('axe-core finds nothing serious, and every control has a Chinese n
     await m.getByText('取消', { exact: true }).tap();
     await expect(m.getByText('从手机相册选择')).toBeHidden();
     await m.getByRole('button', { name: '有效期起始日期' }).tap();
-    await expect(m.locator('.adm-picker')).toBeVisible();
+    const picker = m.getByRole('dialog', { name: '有效期起始日期' });
+    await expect(picker).toBeVisible();
     await expectAccessible(sim, 'date picker');
     await sim.back();
-    await expect(m.locator('.adm-picker')).toBeHidden();
+    await expect(picker).toBeHidden();
     await sim.back();
 
     await m.getByRole('button', { name: '驾驶证去上传' }).tap();

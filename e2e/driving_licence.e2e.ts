@@ -223,3 +223,24 @@ test('opened before the driver record came: it says so, saves nothing until it h
     driverLicenseFirstPage: stored.driverLicenseFirstPage,
   });
 });
+
+test('each date wheel is titled with its field; the licence end and the qualification end offer "长期"', async ({
+  sim,
+}) => {
+  await openLicencePage(sim);
+  const m = sim.module;
+  for (const [field, longTerm] of [
+    ['驾驶证有效期起始日期', false],
+    ['驾驶证有效期截止日期', true],
+    ['从业资格证有效期', true],
+  ] as const) {
+    await m.getByRole('button', { name: field }).tap();
+    const sheet = m.getByRole('dialog', { name: field });
+    await expect(sheet.getByText(field, { exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '长期' })).toHaveCount(longTerm ? 1 : 0);
+    // Modal: the system back closes the wheel, not the page.
+    await sim.back();
+    await expect(sheet).toBeHidden();
+    await expect(m.locator(PAGE)).toBeVisible();
+  }
+});

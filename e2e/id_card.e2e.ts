@@ -191,3 +191,71 @@ test('the saved card opens with its stored dates, and a plain save keeps its sex
   const refreshed = (await (await seen.fetches[1]!.response())!.json()) as { data: Record<string, unknown> };
   expect(refreshed.data).toMatchObject({ sex: '男' });
 });
+
+test('the date wheel names its field and columns; "长期" on the end sets 2099-12-31, which is saved', async ({
+  sim,
+}) => {
+  const backend = process.env.QZ_BACKEND_URL!;
+  const multi = SEED_ACCOUNTS.find((a) => a.userCode === 'D10002')!;
+  // Recognition reads nothing: the dates stay the record's (2016-03-01 / 2036-03-01) until picked.
+  await fetch(`${backend}/__dev/recognition`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userCode: multi.userCode, mode: 'nodata' }),
+  });
+  await sim.page.getByTestId('account').selectOption({ label: '司机（多辆车）（李志强，DRIVER）' });
+  await sim.page.getByTestId('command-toAuthDetailPage').click();
+  const fetched = sim.page.waitForResponse((r) => new URL(r.url()).pathname === DRIVER_INFO);
+  await sim.page.getByTestId('send').click();
+  await fetched;
+  const m = sim.module;
+  await m.getByRole('button', { name: '身份证去上传' }).tap();
+  const start = m.getByRole('button', { name: '有效期起始日期' });
+  const end = m.getByRole('button', { name: '有效期截止日期' });
+  await expect(end).toHaveText('2036-03-01');
+
+  // The start's wheel: titled with its field, at the field's day, each column named; no "长期".
+  await start.tap();
+  const startSheet = m.getByRole('dialog', { name: '有效期起始日期' });
+  await expect(startSheet.getByText('有效期起始日期', { exact: true })).toBeVisible();
+  await expect(startSheet.locator('.adm-picker-view-column-item[data-selected="true"]')).toHaveText([
+    '2016年',
+    '3月',
+    '1日',
+  ]);
+  await expect(startSheet.getByRole('button', { name: '长期' })).toHaveCount(0);
+  await startSheet.getByText('取消', { exact: true }).tap();
+  await expect(startSheet).toBeHidden();
+  await expect(start).toHaveText('2016-03-01');
+
+  // The end's wheel offers "长期", which sets the day a card without an end has.
+  await end.tap();
+  const endSheet = m.getByRole('dialog', { name: '有效期截止日期' });
+  await expect(endSheet.getByText('有效期截止日期', { exact: true })).toBeVisible();
+  await endSheet.getByRole('button', { name: '长期' }).tap();
+  await expect(endSheet).toBeHidden();
+  await expect(end).toHaveText('2099-12-31');
+
+  // The record has no card photos: both are taken, and recognition says it read nothing.
+  const photo = await galleryPhoto(sim, [800, 500]);
+  for (const slot of ['上传身份证主页照片', '上传身份证副页照片']) {
+    const chooser = sim.page.waitForEvent('filechooser');
+    await m.getByRole('button', { name: slot }).tap();
+    await m.getByText('从手机相册选择').tap();
+    await (await chooser).setFiles({ name: 'id.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(m.getByRole('button', { name: slot })).not.toHaveAttribute('aria-busy');
+    await expect(m.getByTestId('toast')).toHaveText('未识别到信息，请手动填写');
+  }
+  await expect(end).toHaveText('2099-12-31');
+  await m.getByRole('button', { name: '保存' }).tap();
+  await expect(m.locator(ID_PAGE)).toHaveCount(0);
+
+  const stored = await fetch(`${backend}${DRIVER_INFO}?userCode=${multi.userCode}&includeCar=true`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${multi.token}` },
+  });
+  expect(((await stored.json()) as { data: Record<string, unknown> }).data).toMatchObject({
+    cardStart: '2016-03-01 00:00:00',
+    cardEnd: '2099-12-31 00:00:00',
+  });
+});

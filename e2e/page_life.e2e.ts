@@ -79,7 +79,7 @@ test.describe('the system back while a sheet or dialog is open closes it only', 
   test('the date picker, which then opens at the field’s own date', async ({ sim }) => {
     await openIdCardPage(sim);
     await sim.module.getByRole('button', { name: '有效期起始日期' }).tap();
-    const picker = sim.module.locator('.adm-picker');
+    const picker = sim.module.getByRole('dialog', { name: '有效期起始日期' });
     await expect(picker).toBeVisible();
     await historyBack(sim);
     await expect(picker).toBeHidden();
@@ -97,8 +97,9 @@ test.describe('the system back while a sheet or dialog is open closes it only', 
     await expect(sim.module.getByRole('button', { name: '有效期起始日期' })).toHaveText(
       new RegExp(`^${year - 2}-`),
     );
-    const selectedYear = () =>
-      picker
+    const selectedYear = (field: string) =>
+      sim.module
+        .getByRole('dialog', { name: field })
         .locator('.adm-picker-view-column')
         .first()
         .locator('.adm-picker-view-column-item[data-selected="true"]');
@@ -106,10 +107,10 @@ test.describe('the system back while a sheet or dialog is open closes it only', 
     const end = sim.module.getByRole('button', { name: '有效期截止日期' });
     const endYear = /^(\d{4})-/.exec((await end.textContent()) ?? '')?.[1] ?? String(year);
     await end.tap();
-    await expect(selectedYear()).toHaveText(endYear);
+    await expect(selectedYear('有效期截止日期')).toHaveText(`${endYear}年`);
     await sim.back();
     await sim.module.getByRole('button', { name: '有效期起始日期' }).tap();
-    await expect(selectedYear()).toHaveText(String(year - 2));
+    await expect(selectedYear('有效期起始日期')).toHaveText(`${year - 2}年`);
   });
 });
 

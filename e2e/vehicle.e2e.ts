@@ -92,7 +92,7 @@ async function pickYear(sim: Simulator, field: string, year: string) {
     .first()
     .locator('.adm-picker-view-column-item', { hasText: year })
     .tap();
-  await m.locator('.adm-picker-header-button', { hasText: '确定' }).tap();
+  await m.getByRole('dialog', { name: field }).getByText('确定', { exact: true }).tap();
   await expect(m.getByRole('button', { name: field })).toHaveText(new RegExp(`^${year}-\\d{2}-\\d{2}$`));
 }
 

@@ -81,7 +81,7 @@ test('the ID card road: gallery photos upright and reduced, recognition, dates, 
       const wheel = column.querySelector('.adm-picker-view-column-wheel');
       return items[at]?.textContent === arguments[1] && wheel.style.transform === 'translateY(' + -at * arguments[2] + 'px)';`,
       years,
-      turned.slice(0, 4),
+      `${turned.slice(0, 4)}年`,
       step,
     ),
   );

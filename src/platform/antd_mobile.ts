@@ -5,6 +5,6 @@ import { installAntdRenderer } from './antd_render';
  * overlays has imported this first, so its renderer is set before any of them is shown, without the
  * start paying for it.
  */
-export { CenterPopup, DatePicker, ImageViewer, Popup } from 'antd-mobile';
+export { CenterPopup, DatePickerView, ImageViewer, Popup } from 'antd-mobile';
 
 installAntdRenderer();

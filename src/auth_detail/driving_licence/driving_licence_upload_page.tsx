@@ -5,7 +5,7 @@ import { h, sp } from '../../platform/screen_units';
 import { documentPageDeps } from '../document_kit/real_document_deps';
 import { carTypeInput, licenceNoInput, qualificationNoInput, type LicenceSlot } from './driving_licence_form';
 import { DrivingLicenceUploadWidgetState } from './driving_licence_upload_state';
-import { DateField, FormDatePicker } from '../document_kit/date_field';
+import { DateField, FormDatePicker, type FormDate } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
 import { FormTextInput, Star } from '../document_kit/form_parts';
 import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
@@ -26,6 +26,13 @@ function Label({ text }: { text: string }) {
   );
 }
 
+/** The licence's validity period and the qualification's end; the ends may be long-term ("长期"). */
+const DATES: Record<LicenceSlot, FormDate> = {
+  0: { label: '驾驶证有效期起始日期' },
+  1: { label: '驾驶证有效期截止日期', longTerm: true },
+  2: { label: '从业资格证有效期', longTerm: true },
+};
+
 /** The driving licence and qualification form. */
 function DrivingLicenceUploadWidget() {
   const { entry, navigator } = useRoute();
@@ -43,8 +50,13 @@ function DrivingLicenceUploadWidget() {
       onTap={() => page.onWidgetClick(index)}
     />
   );
-  const dateButton = (index: LicenceSlot, label: string, text: ReactNode) => (
-    <DateField className="qz-date-field" label={label} value={text} onTap={() => page.chooseDate(index)} />
+  const dateButton = (index: LicenceSlot, text: ReactNode) => (
+    <DateField
+      className="qz-date-field"
+      label={DATES[index].label}
+      value={text}
+      onTap={() => page.chooseDate(index)}
+    />
   );
   const picked = (index: LicenceSlot) =>
     index === 0 ? s.startDate : index === 1 ? s.endDate : s.qualificationEnd;
@@ -63,6 +75,7 @@ function DrivingLicenceUploadWidget() {
           <FormDatePicker
             picking={s.picking}
             idle={2}
+            dates={DATES}
             valueOf={picked}
             onClose={() => page.closeDatePicker()}
             onPick={(index, date) => page.pickDate(index, date)}
@@ -108,8 +121,7 @@ function DrivingLicenceUploadWidget() {
         <div className="qz-form__row">
           <Label text="驾驶证有效期 " />
           <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
-            {dateButton(0, '驾驶证有效期起始日期', s.startDate)}/
-            {dateButton(1, '驾驶证有效期截止日期', s.endDate)}
+            {dateButton(0, s.startDate)}/{dateButton(1, s.endDate)}
           </span>
         </div>
       </FormCard>
@@ -135,7 +147,7 @@ function DrivingLicenceUploadWidget() {
         <div className="qz-form__row">
           <Label text="从业资格证有效期 " />
           <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
-            {dateButton(2, '从业资格证有效期', s.qualificationEnd)}
+            {dateButton(2, s.qualificationEnd)}
           </span>
         </div>
       </FormCard>

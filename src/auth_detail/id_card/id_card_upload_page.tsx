@@ -4,7 +4,7 @@ import { h, sp } from '../../platform/screen_units';
 import { idNumberInput, nameInput } from './id_card_rules';
 import { documentPageDeps } from '../document_kit/real_document_deps';
 import { IdCarUploadWidgetState } from './id_card_upload_state';
-import { DateField, FormDatePicker } from '../document_kit/date_field';
+import { DateField, FormDatePicker, type FormDate } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
 import { FormTextInput, Star } from '../document_kit/form_parts';
 import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
@@ -13,6 +13,12 @@ import { useDocumentLeave } from '../document_kit/use_document_leave';
 import { warningWidget } from '../document_kit/warning_widget';
 import '../document_kit/document_form.css';
 import './id_card_upload_page.css';
+
+/** The two ends of the validity period; a card may have no end ("长期"). */
+const DATES: Record<'start' | 'end', FormDate> = {
+  start: { label: '有效期起始日期' },
+  end: { label: '有效期截止日期', longTerm: true },
+};
 
 /** The ID card page's form. */
 function IdCarUploadWidget() {
@@ -30,6 +36,7 @@ function IdCarUploadWidget() {
           <FormDatePicker
             picking={s.picking}
             idle="start"
+            dates={DATES}
             valueOf={(which) => (which === 'end' ? s.endDate : s.startDate)}
             onClose={() => page.closeTimerPicker()}
             onPick={(which, date) => page.pickDate(which, date)}
@@ -82,12 +89,12 @@ function IdCarUploadWidget() {
           <span className="qz-form__label">身份证有效期</span>
           <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
             <DateField
-              label="有效期起始日期"
+              label={DATES.start.label}
               value={s.startDate}
               onTap={() => page.showTimerPicker('start')}
             />
             /
-            <DateField label="有效期截止日期" value={s.endDate} onTap={() => page.showTimerPicker('end')} />
+            <DateField label={DATES.end.label} value={s.endDate} onTap={() => page.showTimerPicker('end')} />
           </span>
         </div>
       </FormCard>

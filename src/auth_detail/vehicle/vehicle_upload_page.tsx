@@ -11,7 +11,7 @@ import { vehicleDeps } from './vehicle_deps';
 import { VEHICLE_SLOTS, type VehicleSlot } from './vehicle_slots';
 import { VehicleUploadWidgetState } from './vehicle_upload_state';
 import { CarTypeLengthSheet } from './car_type_length_sheet';
-import { DateField, FormDatePicker } from '../document_kit/date_field';
+import { DateField, FormDatePicker, type FormDate } from '../document_kit/date_field';
 import { PhotoSlot } from '../document_kit/photo_slot';
 import { FormTextInput, Star } from '../document_kit/form_parts';
 import { DocumentPageFrame, FormCard } from '../document_kit/document_page_frame';
@@ -78,6 +78,12 @@ const Unit = () => (
 
 const HEADING_STYLE = { ...textTitleStyle, marginTop: h(12) };
 
+/** The licence expiry and the road transport certificate's expiry. */
+const DATES: Record<0 | 1, FormDate> = {
+  0: { label: '行驶证有效期' },
+  1: { label: '运输证有效期' },
+};
+
 /** The vehicle licence, trailer licence, road transport certificate and vehicle photo form. */
 function VehicleUploadWidget() {
   const { entry, navigator } = useRoute();
@@ -102,11 +108,11 @@ function VehicleUploadWidget() {
       {second}
     </div>
   );
-  const dateButton = (which: 0 | 1, label: string, value: string) => (
+  const dateButton = (which: 0 | 1, value: string) => (
     <span className="qz-form__dates" style={{ fontSize: sp(16) }}>
       <DateField
         className="qz-date-field"
-        label={label}
+        label={DATES[which].label}
         value={value}
         onTap={() => page.getDialogDate(which)}
       />
@@ -123,6 +129,7 @@ function VehicleUploadWidget() {
           <FormDatePicker
             picking={s.picking}
             idle={1}
+            dates={DATES}
             valueOf={(which) => (which === 0 ? s.licenceExpiry : s.certExpiry)}
             onClose={() => page.closeDatePicker()}
             onPick={(which, date) => page.pickDate(which, date)}
@@ -189,7 +196,7 @@ function VehicleUploadWidget() {
           />
           <Unit />
         </Row>
-        <Row label="行驶证有效期">{dateButton(0, '行驶证有效期', s.licenceExpiry)}</Row>
+        <Row label="行驶证有效期">{dateButton(0, s.licenceExpiry)}</Row>
       </FormCard>
       {/* Below the first screen. */}
       <AfterFirstFrame>
@@ -210,7 +217,7 @@ function VehicleUploadWidget() {
               onChange={(next) => page.setPermitNo(certificateInput(s.permitNo, next))}
             />
           </StarRow>
-          <StarRow label="运输证有效期">{dateButton(1, '运输证有效期', s.certExpiry)}</StarRow>
+          <StarRow label="运输证有效期">{dateButton(1, s.certExpiry)}</StarRow>
         </FormCard>
         <FormCard title="人车合影（车头要完整且车牌清晰可见）">{slots(slot(5), <span />)}</FormCard>
       </AfterFirstFrame>
