@@ -24,6 +24,9 @@ const ID_OCR = '/pelto-carrier-server/api/tesmark/v1/idCardOcr';
 const ID_SAVE = '/pelto-nimbo-app/api/driver/v4/updateDriverCardAndBank';
 const PAGE = (route: string) => `section.qz-page[data-route="/authDetailPage/${route}"]`;
 
+/** What a recognition that answered but read nothing says. */
+const NOTHING_RECOGNISED = '未识别到信息，请手动填写';
+
 /** Saving a form is refused by the backend for this number (its check digit is wrong), so nothing is stored. */
 const REFUSED_NUMBER = '430104197811022831';
 
@@ -207,9 +210,9 @@ test.describe('ID card page', () => {
     'HTTP 204': NETWORK_FAILED,
     'an empty 200': NETWORK_FAILED,
     'a body that is not JSON': NETWORK_FAILED,
-    // A success that recognised nothing changes nothing, and says nothing.
-    'code 1 without data': null,
-    '"data" of the wrong type': null,
+    // A success that recognised nothing changes nothing, and says so.
+    'code 1 without data': NOTHING_RECOGNISED,
+    '"data" of the wrong type': NOTHING_RECOGNISED,
     'the network gone': NETWORK_FAILED,
   };
 
@@ -308,8 +311,8 @@ test.describe('driving licence page', () => {
         'HTTP 204': '识别驾驶证失败',
         'an empty 200': '识别驾驶证失败',
         'a body that is not JSON': '识别驾驶证失败',
-        'code 1 without data': null,
-        '"data" of the wrong type': null,
+        'code 1 without data': NOTHING_RECOGNISED,
+        '"data" of the wrong type': NOTHING_RECOGNISED,
         'the network gone': '识别驾驶证失败',
       },
     ],
@@ -323,8 +326,8 @@ test.describe('driving licence page', () => {
         'HTTP 204': null,
         'an empty 200': null,
         'a body that is not JSON': null,
-        'code 1 without data': null,
-        '"data" of the wrong type': null,
+        'code 1 without data': NOTHING_RECOGNISED,
+        '"data" of the wrong type': NOTHING_RECOGNISED,
         'the network gone': null,
       },
     ],
@@ -495,8 +498,8 @@ test.describe('vehicle page', () => {
         'HTTP 204': null,
         'an empty 200': null,
         'a body that is not JSON': null,
-        'code 1 without data': null,
-        '"data" of the wrong type': null,
+        'code 1 without data': NOTHING_RECOGNISED,
+        '"data" of the wrong type': NOTHING_RECOGNISED,
         'the network gone': null,
       },
     ],
