@@ -111,7 +111,7 @@ const CASES: Case[] = [
     open: async (sim) => {
       await openDocumentPage(sim, '身份证去上传', ID_PAGE);
       await sim.module.getByRole('button', { name: '有效期起始日期' }).tap();
-      return sim.module.locator('[role="dialog"][aria-label="有效期起始日期"]');
+      return sim.module.locator('.qz-date-sheet [role="dialog"]');
     },
     cover: { method: 'toAuthDetailLookPage', route: OVERVIEW },
   },

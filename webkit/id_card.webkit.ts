@@ -63,6 +63,10 @@ test('the ID card road: gallery photos upright and reduced, recognition, dates, 
   // The start date by hand: the year wheel turned one year on with a slow drag. (Not a tap on the item:
   // WebKitGTK's driver has a mouse, no finger, and the wheel's drag handling races a mouse click.)
   await host.tap(named('有效期起始日期'));
+  // The wheel is titled with its field and names its columns; a start offers no "长期".
+  const sheet = await host.find(By.css('.qz-date-sheet [role="dialog"]'));
+  expect(await host.textOf(await sheet.findElement(By.css('.qz-date-sheet__title')))).toBe('有效期起始日期');
+  expect(await sheet.findElements(named('长期'))).toHaveLength(0);
   const years = await host.find(wheelColumn(1));
   const step = Number(
     await driver.executeScript(
@@ -87,6 +91,12 @@ test('the ID card road: gallery photos upright and reduced, recognition, dates, 
   );
   await host.tap(text('确定'));
   await host.untilText(named('有效期起始日期'), turned);
+  // The end's wheel offers "长期": it confirms 2099-12-31 (what recognition read) and closes.
+  await host.tap(named('有效期截止日期'));
+  await host.untilText(By.css('.qz-date-sheet__title'), '有效期截止日期');
+  await host.tap(named('长期'));
+  await host.until('the end date wheel to close', async () => !(await sheet.isDisplayed()));
+  await host.untilText(named('有效期截止日期'), '2099-12-31');
 
   await host.tap(named('保存'));
   await host.find(topPage(HUB));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { DatePickerView, Popup } from '../../platform/antd_mobile';
 import { formatDate, LONG_TERM_END } from '../../common/date_reader';
 import { useModalBack } from '../../platform/navigator/route_context';
@@ -35,6 +35,7 @@ export function DatePickerSheet({
   onClose: () => void;
 }) {
   const container = useModalBack(open, onClose);
+  const titleId = useId();
   // The wheel takes the field's day as it opens; while it is open the driver's turning is kept.
   const [day, setDay] = useState(() => pickerStart(value));
   const [wasOpen, setWasOpen] = useState(open);
@@ -50,12 +51,12 @@ export function DatePickerSheet({
     <BuiltOnFirstOpen open={open}>
       {(visible) => (
         <Popup visible={visible} getContainer={container} onMaskClick={onClose} bodyClassName="qz-date-sheet">
-          <div role="dialog" aria-label={title} data-qz-drag="">
+          <div role="dialog" aria-labelledby={titleId} data-qz-drag="">
             <div className="qz-date-sheet__header" style={{ height: h(50), padding: `0 ${w(16)}` }}>
               <ClickWidget className="qz-date-sheet__cancel" onTap={onClose}>
                 取消
               </ClickWidget>
-              <div className="qz-date-sheet__title" style={{ fontSize: sp(17) }}>
+              <div id={titleId} className="qz-date-sheet__title" style={{ fontSize: sp(17) }}>
                 {title}
               </div>
               <ClickWidget className="qz-date-sheet__confirm" onTap={() => confirm(formatDate(day))}>
