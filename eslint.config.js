@@ -69,6 +69,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // The web host example without a build step, as a browser runs it.
+    files: ['host/plain/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     // Shared code never imports a page: pages compose shared pieces, not the other way round.
     files: ['src/tool/**', 'src/common/**', 'src/widget/**', 'src/platform/**'],
     rules: {

@@ -18,6 +18,13 @@ function section(heading: string): string {
   return end === -1 ? rest : rest.slice(0, end);
 }
 
+/** The bodies of the guide's fenced code blocks in one language, as written. */
+function codeBlocks(language: string): string[] {
+  return [...guide.matchAll(/^```(\w*)\n([\s\S]*?)^```$/gm)]
+    .filter(([, lang]) => lang === language)
+    .map(([, , body]) => body!);
+}
+
 /** Method → what the guide says it opens: a route, or "popScreen". */
 function documentedCommands(): Record<string, string> {
   const rows = section('### Commands the host sends').matchAll(/^\| `(\w+)` +\| ([^|]+)\|/gm);
@@ -62,6 +69,16 @@ describe('the embedding guide', () => {
         ]),
       ),
     );
+  });
+
+  it('shows the plain web host as the very files the end-to-end test drives', () => {
+    for (const [language, file] of [
+      ['html', 'host/plain/index.html'],
+      ['js', 'host/plain/host.js'],
+    ] as const) {
+      const text = readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8');
+      expect(codeBlocks(language), `the guide's copy of ${file}`).toContain(text);
+    }
   });
 
   it('writes out only messages the channel accepts as they are shown', () => {
