@@ -22,14 +22,14 @@ export const COMMANDS: readonly Command[] = [
   {
     method: 'toAuthDetailPage',
     label: '司机认证',
-    args: { userInfo: JSON.stringify({ userCode: 'D10001', mobile: '13800000001', userType: 1 }) },
+    args: { userInfo: JSON.stringify({ userCode: 'D10001', mobile: '13907315528', userType: 'DRIVER' }) },
   },
   {
     method: 'toAuthDetailLookPage',
     label: '查看认证',
     // "null": the host has no record, so the page fetches the chosen account's own.
     args: {
-      userInfo: JSON.stringify({ userCode: 'D10001', mobile: '13800000001', userType: 1 }),
+      userInfo: JSON.stringify({ userCode: 'D10001', mobile: '13907315528', userType: 'DRIVER' }),
       driverInfoModel: 'null',
     },
   },
@@ -37,7 +37,7 @@ export const COMMANDS: readonly Command[] = [
     id: 'toAuthDetailLookPage-record',
     method: 'toAuthDetailLookPage',
     label: '查看认证（带记录）',
-    args: { userInfo: JSON.stringify({ userCode: 'D10001', mobile: '13800000001', userType: 1 }) },
+    args: { userInfo: JSON.stringify({ userCode: 'D10001', mobile: '13907315528', userType: 'DRIVER' }) },
     withRecord: true,
   },
   {
