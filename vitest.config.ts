@@ -29,6 +29,7 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['src/testing/vitest_setup.ts'],
+    globalSetup: ['src/testing/temp_dir_setup.ts'],
     restoreMocks: true,
     server: { deps: { inline: ['@testing-library/react'] } },
   },
