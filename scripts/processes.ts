@@ -36,6 +36,12 @@ const state = (pid: number): string | undefined => {
   return stat ? stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) : undefined;
 };
 
+/** The parent's pid, the second field after the command name. */
+export function parentOf(pid: number): number | undefined {
+  const stat = read(`/proc/${pid}/stat`);
+  return stat ? Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) : undefined;
+}
+
 /** Whether the process still runs; false once it has exited, reaped or not. */
 export function isRunning(pid: number): boolean {
   const letter = state(pid);
