@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { JSX, UI_ALIASES } from './vite.config';
+import { JSX, UI_ALIASES } from './vite.config.ts';
 
 import { readFileSync } from 'node:fs';
 
@@ -29,7 +29,10 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['src/testing/vitest_setup.ts'],
+    globalSetup: ['src/testing/temp_dir_setup.ts'],
     restoreMocks: true,
+    // Many tests provoke failures the module logs; a failing test's output is still printed.
+    silent: 'passed-only',
     server: { deps: { inline: ['@testing-library/react'] } },
   },
 });

@@ -1,4 +1,7 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { removeDir, freshDataDir } from '../server/test_server';
 import { PortError, portsFromEnv, startDevStack, takenPort } from './dev_stack';
@@ -127,4 +130,39 @@ describe('a start-up that is stopped half-way', () => {
       removeDir(dataDir);
     }
   }, 30_000);
+});
+
+describe('a stack given no data directory', () => {
+  it.each([
+    ['closed after it served', false],
+    ['refused part-way, a port being taken', true],
+  ])(
+    'makes a temporary one and removes it again: %s',
+    async (_, refused) => {
+      const [module, host, backend] = await freePorts(3);
+      const holder = refused ? await occupy(host!) : undefined;
+      // A temp directory of the test's own, so what is left in it is the stack's.
+      const outer = process.env.TMPDIR;
+      const temp = mkdtempSync(join(tmpdir(), 'qz-stack-temp-'));
+      process.env.TMPDIR = temp;
+      try {
+        const starting = startDevStack({ modulePort: module, hostPort: host, backendPort: backend });
+        if (refused) {
+          await expect(starting).rejects.toBeInstanceOf(PortError);
+        } else {
+          const stack = await starting;
+          expect((await fetch(`${stack.backendUrl}/health`)).status).toBe(200);
+          expect(readdirSync(temp)).toEqual([expect.stringMatching(/^qz-data-/)]);
+          await stack.close();
+        }
+        expect(readdirSync(temp)).toEqual([]);
+      } finally {
+        if (outer === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = outer;
+        rmSync(temp, { recursive: true, force: true });
+        await holder?.release();
+      }
+    },
+    30_000,
+  );
 });

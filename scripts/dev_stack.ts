@@ -1,5 +1,5 @@
 /** Starts the dev backend and the module's and host simulator's dev servers; `npm start` and the e2e tests share it. */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
@@ -18,7 +18,7 @@ export interface DevStackOptions {
   modulePort?: number;
   hostPort?: number;
   backendPort?: number;
-  /** The backend's data directory; a fresh temporary one when absent. */
+  /** The backend's data directory; when absent, a fresh temporary one, removed again on close. */
   dataDir?: string;
   /** Origins the backend answers with CORS headers, so a bundle served elsewhere can call it. */
   corsOrigins?: readonly string[];
@@ -201,12 +201,23 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
   };
 
   try {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qz-data-'));
+    if (!options.dataDir) {
+      const remove = () => rmSync(dataDir, { recursive: true, force: true });
+      // Also when the process ends without closing the stack, as an interrupted test run does.
+      process.once('exit', remove);
+      // Closing runs in reverse, so it goes once the backend that writes it has closed.
+      started.push(async () => {
+        process.off('exit', remove);
+        remove();
+      });
+    }
     const backendPort = options.backendPort ?? PORT_SETTINGS.backend.fallback;
     const backend = await step('backend', backendPort, () =>
       startServer({
         port: backendPort,
         host: HOST,
-        dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'qz-data-')),
+        dataDir,
         control: true,
         corsOrigins: options.corsOrigins,
       }),

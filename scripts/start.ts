@@ -29,7 +29,8 @@ let stopAt = 0;
 
 async function stop(): Promise<void> {
   if (stopping) {
-    // tsx passes a signal on to this process a few milliseconds after the terminal did; a second Ctrl+C forces.
+    // npm passes a terminal's Ctrl+C on to this process a few milliseconds after the terminal did; a
+    // second Ctrl+C forces.
     if (Date.now() - stopAt < 1_000) return;
     console.error('再次收到停止信号：立即退出');
     process.exit(1);

@@ -14,8 +14,9 @@ const userCodes = async (url: string) =>
 
 describe('data directory', () => {
   it('is created and seeded on first start, and kept as it was left on the next', async () => {
-    const dataDir = join(freshDataDir(), 'nested', 'data');
-    dirs.push(dataDir);
+    const parent = freshDataDir();
+    dirs.push(parent);
+    const dataDir = join(parent, 'nested', 'data');
     const first = await startTestServer({ dataDir });
     const seeded = await userCodes(first.url);
     await first.close();

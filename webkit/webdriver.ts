@@ -3,10 +3,11 @@
  * there is no screen.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { basename, delimiter, dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
+import { childPids, commandOf, isRunning } from '../scripts/processes';
 import { freePorts } from '../scripts/test_ports';
 
 const DRIVER = process.env.WEBKIT_WEBDRIVER_PATH || '/usr/bin/WebKitWebDriver';
@@ -78,21 +79,44 @@ export function openMiniBrowser(serverUrl: string, args: string[] = []): Promise
   return Promise.resolve(new Builder().usingServer(serverUrl).withCapabilities(capabilities).build());
 }
 
-const read = (path: string) => {
+/** The X server xvfb-run started: its pid, display number and auth file. */
+interface VirtualDisplay {
+  pid: number;
+  display: string;
+  auth: string | undefined;
+}
+
+function displayUnder(parent: number): VirtualDisplay | undefined {
+  for (const pid of childPids(parent)) {
+    const [name, display, ...args] = commandOf(pid);
+    if (name === undefined || basename(name) !== 'Xvfb' || !/^:\d+$/.test(display ?? '')) continue;
+    const at = args.indexOf('-auth');
+    return { pid, display: display!.slice(1), auth: at >= 0 ? args[at + 1] : undefined };
+  }
+  return undefined;
+}
+
+const lockPid = (display: string) => {
   try {
-    return readFileSync(path, 'utf8');
+    return Number(readFileSync(`/tmp/.X${display}-lock`, 'utf8').trim());
   } catch {
-    return '';
+    return undefined;
   }
 };
 
-/** The WebKitWebDriver processes started by xvfb-run (Linux's /proc). */
-const driversUnder = (parent: number) =>
-  read(`/proc/${parent}/task/${parent}/children`)
-    .split(' ')
-    .filter(Boolean)
-    .map(Number)
-    .filter((pid) => read(`/proc/${pid}/cmdline`).split('\0')[0] === DRIVER);
+/**
+ * What a killed X server leaves: its lock and socket, which make every later `xvfb-run -a` skip that
+ * display number, and xvfb-run's auth folder when xvfb-run was killed too. Removed only while the lock
+ * still names this server.
+ */
+function removeLeftovers({ pid, display, auth }: VirtualDisplay): void {
+  if (lockPid(display) === pid) {
+    rmSync(`/tmp/.X11-unix/X${display}`, { force: true });
+    rmSync(`/tmp/.X${display}-lock`, { force: true });
+  }
+  if (auth && basename(dirname(auth)).startsWith('xvfb-run.'))
+    rmSync(dirname(auth), { recursive: true, force: true });
+}
 
 const exited = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
@@ -117,30 +141,43 @@ export async function startWebDriver(): Promise<RunningDriver> {
   let over = false;
   void gone.then(() => (over = true));
 
+  const underXvfb = command[0] !== DRIVER;
+  const signal = (pid: number, name: NodeJS.Signals) => {
+    try {
+      process.kill(pid, name);
+    } catch {
+      // Gone already.
+    }
+  };
+  // Under xvfb-run only the driver is asked to end: xvfb-run then stops its X server and removes its auth
+  // folder, which it leaves behind when it is killed itself.
+  const askToEnd = () => {
+    const drivers = underXvfb
+      ? childPids(child.pid!).filter((pid) => commandOf(pid)[0] === DRIVER && isRunning(pid))
+      : [];
+    for (const pid of drivers) signal(pid, 'SIGTERM');
+    if (!drivers.length) signal(-child.pid!, 'SIGTERM');
+  };
+  // A run that ends without stopping it (Ctrl+C) must not leave the X server and its lock behind either.
+  process.once('exit', askToEnd);
+
   const stop = async () => {
+    process.off('exit', askToEnd);
     if (over || child.pid === undefined) return;
-    const group = -child.pid;
-    const signal = (name: NodeJS.Signals) => {
-      try {
-        process.kill(group, name);
-      } catch {
-        // The group has already gone.
-      }
-    };
-    // Under xvfb-run only the driver is ended first: xvfb-run then stops its X server and removes its
-    // auth folder, which it leaves behind when it is killed itself.
-    const drivers = command[0] === DRIVER ? [] : driversUnder(child.pid);
-    for (const pid of drivers)
-      try {
-        process.kill(pid, 'SIGTERM');
-      } catch {
-        // Gone already.
-      }
-    if (!drivers.length) signal('SIGTERM');
+    const display = underXvfb ? displayUnder(child.pid) : undefined;
+    askToEnd();
+    const deadline = Date.now() + STOP_LIMIT_MS;
     const ended = await Promise.race([gone.then(() => true), sleep(STOP_LIMIT_MS).then(() => false)]);
+    // xvfb-run signals its X server but does not wait for it: killed at once, the server would leave its
+    // lock and socket behind.
+    while (display && isRunning(display.pid) && Date.now() < deadline) await sleep(20);
     // Whatever the group still holds (a browser the driver left) goes too.
-    signal('SIGKILL');
+    signal(-child.pid, 'SIGKILL');
     if (!ended) await gone;
+    if (display) {
+      while (isRunning(display.pid) && Date.now() < deadline + 1_000) await sleep(20);
+      removeLeftovers(display);
+    }
   };
 
   const url = `http://127.0.0.1:${port}`;
