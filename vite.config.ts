@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { exactOrigin } from './src/platform/exact_origin.ts';
-import { pageGlyphs } from './scripts/page_glyphs.ts';
+import { PAGE_GLYPHS_ID, pageGlyphs } from './scripts/page_glyphs.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -180,7 +180,11 @@ export default defineConfig(({ mode }) => {
       ),
     },
     // Scan every source file up front, so a page loaded later never triggers a re-bundle and reload.
-    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+      // Ours, not a package to pre-bundle: the scan would look for it in node_modules.
+      exclude: [PAGE_GLYPHS_ID],
+    },
     build: {
       target: 'es2020',
       assetsInlineLimit: 0,
