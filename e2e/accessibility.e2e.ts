@@ -1,48 +1,27 @@
 import { join } from 'node:path';
-import type { Frame } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
+import {
+  MULTI,
+  NEW,
+  TOP,
+  openCarrier,
+  openHub,
+  openOverview,
+  settled,
+  setPhoneSize,
+  setStatusBarInset,
+  setTextSize,
+} from './module_pages';
+import { moduleFrame } from './waits';
 
 const AXE = join(import.meta.dirname, '../node_modules/axe-core/axe.min.js');
-const TOP = 'section.qz-page--top';
-const NEW = '新司机（未建司机档案）（王建国，DRIVER）';
-const MULTI = '司机（多辆车）（李志强，DRIVER）';
-const CARRIER = '承运商（张海燕，CARRIER）';
 
 test.use({
   launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] },
   permissions: ['camera'],
 });
-
-async function moduleFrame(sim: Simulator): Promise<Frame> {
-  return (await (await sim.page.getByTestId('module-frame').elementHandle())!.contentFrame())!;
-}
-
-/** Until slides, fades and antd-mobile's scripted sheet motions have come to rest. */
-async function settled(sim: Simulator): Promise<void> {
-  await (
-    await moduleFrame(sim)
-  ).evaluate(async () => {
-    const frame = () => new Promise(requestAnimationFrame);
-    const moving = '.adm-mask, .adm-popup-body, .adm-center-popup-wrap, .adm-image-viewer-content';
-    const pose = () =>
-      Array.from(document.querySelectorAll(moving))
-        .map((e) => `${JSON.stringify(e.getBoundingClientRect())}${getComputedStyle(e).opacity}`)
-        .join();
-    for (let last = ''; ;) {
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-      await frame();
-      await frame();
-      const now = pose();
-      if (now === last) return;
-      last = now;
-    }
-  });
-}
 
 /** axe-core's serious and critical findings on the module's document, one line each. */
 async function seriousViolations(sim: Simulator, options: object): Promise<string[]> {
@@ -100,29 +79,6 @@ async function expectAccessible(sim: Simulator, where: string) {
   } finally {
     await sim.page.emulateMedia({ contrast: null });
   }
-}
-
-async function openHub(sim: Simulator, account = NEW) {
-  await sim.page.getByTestId('account').selectOption({ label: account });
-  const userCode = account === NEW ? 'D10001' : 'D10002';
-  await sim.send('toAuthDetailPage', { userInfo: JSON.stringify({ userCode }) });
-  await expect(sim.module.getByRole('button', { name: '身份证去上传' })).toBeVisible();
-}
-
-async function openOverview(sim: Simulator) {
-  await sim.page.getByTestId('account').selectOption({ label: MULTI });
-  await sim.send('toAuthDetailLookPage', {
-    userInfo: JSON.stringify({ userCode: 'D10002', mobile: '15873124467', userType: 'DRIVER' }),
-    driverInfoModel: 'null',
-  });
-  await expect(sim.module.locator(TOP).getByRole('heading', { name: '查看认证' })).toBeVisible();
-  await expect(sim.module.locator(TOP).getByRole('button', { name: '请选择车辆' })).toBeVisible();
-}
-
-async function openCarrier(sim: Simulator) {
-  await sim.page.getByTestId('account').selectOption({ label: CARRIER });
-  await sim.send('toCarrierAuthDetailPage');
-  await expect(sim.module.locator(TOP).locator('.qz-net-image--stack img.is-loaded').first()).toBeVisible();
 }
 
 /** Opens a route by name, as a page of the module would. */
@@ -353,27 +309,85 @@ function clippedText(scope: string): string[] {
   return [...problems];
 }
 
+/**
+ * How far the title's text keeps from the edges of its bar, below the status bar's inset (negative where it
+ * is out), and that inset.
+ */
+function titleRoom(scope: string) {
+  const bar = document.querySelector(`${scope} .qz-app-bar`)!;
+  const range = document.createRange();
+  range.selectNodeContents(bar.querySelector('h1')!);
+  const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+  const box = bar.getBoundingClientRect();
+  const inset = parseFloat(getComputedStyle(bar).paddingTop);
+  return {
+    inset,
+    above: Math.min(...lines.map((r) => r.top)) - box.top - inset,
+    below: box.bottom - Math.max(...lines.map((r) => r.bottom)),
+    beside: Math.min(...lines.map((r) => Math.min(r.left - box.left, box.right - r.right))),
+  };
+}
+
+/**
+ * Words of the cards under `scope` that are broken over lines though they would fit on one: a number, an
+ * order number, a Latin word, or a Chinese word of its own text (each text of a card is one).
+ */
+function brokenWords(scope: string): string[] {
+  const problems: string[] = [];
+  for (const card of Array.from(document.querySelectorAll(scope))) {
+    const style = getComputedStyle(card);
+    const room = card.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode() as Text | null; node; node = texts.nextNode() as Text | null) {
+      for (const word of node.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const parts = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lines = new Set(parts.map((r) => Math.round(r.top / 4)));
+        const width = parts.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && width <= room + 0.5)
+          problems.push(
+            `"${word[0]}" (${width.toFixed(0)}px) is broken over ${lines.size} lines of ${room.toFixed(0)}px`,
+          );
+      }
+    }
+  }
+  return problems;
+}
+
 test.describe('at twice the usual font size no text is cut off', () => {
-  /**
-   * The user's font size setting reaches the module as its root font size (the WebView's or browser's
-   * default, 16px): titles and text sized on the canvas add to it, sizes in rem follow it.
-   */
+  // Under a status bar, which the title bar keeps clear of.
+  const INSET = 30;
   test.beforeEach(async ({ sim }) => {
-    await (
-      await moduleFrame(sim)
-    ).evaluate(() => {
-      document.documentElement.style.fontSize = '200%';
-    });
+    await setTextSize(sim, 200);
+    await setStatusBarInset(sim, INSET);
   });
 
-  async function expectReadable(sim: Simulator, where: string, scope = TOP) {
+  /** `scope` holds a page and its title bar unless it is a sheet; `text` is where no text may be cut. */
+  async function expectReadable(sim: Simulator, where: string, scope = TOP, text = scope) {
     await settled(sim);
-    // The setting took: the 18 title is 36 now.
-    if (scope === TOP)
-      await expect(sim.module.locator(TOP).locator('h1'), where).toHaveCSS('font-size', '36px');
+    const frame = await moduleFrame(sim);
+    if (scope === TOP) {
+      // The setting took: the 18 title is 36 now, on the 375 canvas (on a 320 screen, 18 × 320 / 375 + 18).
+      const size = await sim.module
+        .locator(TOP)
+        .locator('h1')
+        .evaluate((h) => getComputedStyle(h).fontSize);
+      const scale = await frame.evaluate(() => innerWidth / 375);
+      expect(parseFloat(size), where).toBeCloseTo(18 * scale + 18, 2);
+      // The bar grows with its title: the text inside it, centred, with room above and below.
+      const { inset, above, below, beside } = await frame.evaluate(titleRoom, scope);
+      expect(inset, where).toBe(INSET);
+      expect(above, `${where}: room above the title`).toBeGreaterThanOrEqual(4);
+      expect(below, `${where}: room below the title`).toBeGreaterThanOrEqual(4);
+      // Within the rounding of the font's ascent and descent to whole pixels.
+      expect(Math.abs(above - below), `${where}: the title centred`).toBeLessThanOrEqual(2);
+      expect(beside, `${where}: the title beside its bar's edges`).toBeGreaterThanOrEqual(0);
+    }
     const save = sim.module.locator(TOP).locator('.qz-save-button');
     if (await save.count()) await expect(save, where).toHaveCSS('font-size', '32px');
-    expect(await (await moduleFrame(sim)).evaluate(clippedText, scope), where).toEqual([]);
+    expect(await frame.evaluate(clippedText, text), where).toEqual([]);
   }
 
   // The new driver's forms stand mostly empty (placeholders, captions), the other's filled.
@@ -419,4 +433,18 @@ test.describe('at twice the usual font size no text is cut off', () => {
     await expect(sim.module.locator(TOP).getByText('收款信息', { exact: true })).toBeVisible();
     await expectReadable(sim, 'freight payment');
   });
+
+  for (const [width, height] of [
+    [375, 812],
+    [320, 640],
+  ] as const) {
+    test(`waybill list on a ${width} × ${height} phone: its cards wrap between words`, async ({ sim }) => {
+      await setPhoneSize(sim, width, height);
+      await sim.send('toWallBill', { back: 1 });
+      await expect(sim.module.locator(TOP).locator('article').first()).toBeVisible();
+      // The tab views' pager scrolls sideways, as a pager does: the text of the shown view is checked.
+      await expectReadable(sim, 'waybill list', TOP, `${TOP} .qz-wallbill__view`);
+      expect(await (await moduleFrame(sim)).evaluate(brokenWords, `${TOP} article`)).toEqual([]);
+    });
+  }
 });

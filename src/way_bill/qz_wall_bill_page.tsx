@@ -60,7 +60,7 @@ export default function QzWallBillPage() {
           <div className="qz-wall-bill__failed" role="alert">
             <span>{s.loadFailed}</span>
             <button type="button" className="qz-wall-bill__retry" onClick={() => void page.retry()}>
-              重试
+              <span className="qz-wall-bill__retry-face">重试</span>
             </button>
           </div>
         ) : null}

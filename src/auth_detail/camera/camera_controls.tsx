@@ -12,7 +12,7 @@ const flashSize = `min(40px, ${h(40)})`;
 /** Before a photo: 完成 (its whole cell taps), the shutter and the torch, both turned like the guide. */
 function LiveControls({ state, text }: { state: DetailWidgetState; text: CSSProperties }) {
   return (
-    <div className="qz-camera-bar__row" style={{ height: h(40) }}>
+    <div className="qz-camera-bar__row qz-camera-bar__row--live">
       <ClickWidget className="qz-camera-bar__cell" onTap={() => state.close()}>
         <span style={text}>完成</span>
       </ClickWidget>
@@ -36,7 +36,7 @@ function LiveControls({ state, text }: { state: DetailWidgetState; text: CSSProp
 
 function PhotoControls({ state, text }: { state: DetailWidgetState; text: CSSProperties }) {
   return (
-    <div className="qz-camera-bar__row" style={{ height: h(60) }}>
+    <div className="qz-camera-bar__row qz-camera-bar__row--photo">
       <div className="qz-camera-bar__cell">
         <ClickWidget onTap={() => state.retake()}>
           <span style={text}>重拍</span>

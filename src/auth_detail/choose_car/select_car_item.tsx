@@ -15,7 +15,7 @@ export function SelectCarItem({ car, onSelect }: SelectCarItemProps) {
     <div style={{ padding: w(10), paddingBottom: 0 }}>
       <ClickWidget
         className="qz-select-car"
-        style={{ height: h(80), padding: `0 ${w(16)}`, gap: w(12) }}
+        style={{ minHeight: h(80), padding: `0 ${w(16)}`, gap: w(12) }}
         onTap={() => onSelect(car)}
       >
         <RingWidget color={isDefault ? 0xff286cf6 : undefined} />

@@ -29,7 +29,7 @@ export function showPermissionDialog(
         afterClose={remove}
         style={DIALOG_VARS}
       >
-        <div className="qz-permission__box" style={{ height: h(200) }} role="dialog" aria-label="提示">
+        <div className="qz-permission__box" style={{ minHeight: h(200) }} role="dialog" aria-label="提示">
           <div style={{ margin: `${w(32)} ${w(24)} 0` }}>
             <div style={textTitleBoldStyle}>提示</div>
             <div className="qz-permission__message" style={{ marginTop: h(10), fontSize: sp(16) }}>

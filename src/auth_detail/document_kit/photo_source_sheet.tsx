@@ -116,11 +116,7 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
             }}
             onAnswer={answer}
           />
-          <ClickWidget
-            className="qz-sheet__row qz-sheet__cancel"
-            style={{ ...row, marginTop: h(20) }}
-            onTap={close}
-          >
+          <ClickWidget className="qz-sheet__row qz-sheet__cancel" style={row} onTap={close}>
             取消
           </ClickWidget>
         </div>

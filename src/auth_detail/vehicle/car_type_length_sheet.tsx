@@ -17,22 +17,19 @@ function Grid(props: {
   onTap: (index: number) => void;
 }) {
   return (
-    <div
-      className="qz-type-sheet__grid"
-      role="group"
-      aria-label={props.name}
-      style={{ gridTemplateColumns: `repeat(4, ${w(72)})`, columnGap: w(18), rowGap: h(12) }}
-    >
+    <div className="qz-type-sheet__grid" role="group" aria-label={props.name}>
       {(props.dictionary.dictItemList ?? []).map((item, i) => (
         <ClickWidget
           key={i}
           className={`qz-type-sheet__tile${i === props.selected ? ' qz-type-sheet__tile--on' : ''}`}
-          style={{ width: w(72), minHeight: h(38), fontSize: sp(14) }}
+          style={{ fontSize: sp(14) }}
           pressed={i === props.selected}
           onTap={() => props.onTap(i)}
         >
-          {item.itemName ?? ''}
-          {props.unit}
+          <span className="qz-type-sheet__name">
+            {item.itemName ?? ''}
+            {props.unit}
+          </span>
         </ClickWidget>
       ))}
     </div>

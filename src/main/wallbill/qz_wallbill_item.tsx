@@ -26,7 +26,7 @@ export const QzWallBillItem = memo(function QzWallBillItem() {
         <span className="qz-wallbill-item__status">待装货</span>
       </div>
       {line}
-      <div className="qz-wallbill-item__row qz-wallbill-item__row--wrap">
+      <div className="qz-wallbill-item__row">
         <span className="qz-wallbill-item__big">北京市北京</span>
         <span>Y71238412</span>
         <span className="qz-wallbill-item__big">河北秦皇岛</span>
