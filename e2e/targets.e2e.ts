@@ -136,10 +136,10 @@ for (const size of [100, 200]) {
         await m.getByText('取消', { exact: true }).tap();
         await expect(m.getByText('从手机相册选择')).toBeHidden();
         await m.getByRole('button', { name: '有效期起始日期' }).tap();
-        await expect(m.locator('.adm-picker')).toBeVisible();
-        await expectTargets(sim, 'date picker', '.adm-picker');
+        await expect(m.locator('.qz-date-sheet')).toBeVisible();
+        await expectTargets(sim, 'date picker', '.qz-date-sheet');
         await sim.back();
-        await expect(m.locator('.adm-picker')).toBeHidden();
+        await expect(m.locator('.qz-date-sheet')).toBeHidden();
         await sim.back();
 
         await m.getByRole('button', { name: '驾驶证去上传' }).tap();

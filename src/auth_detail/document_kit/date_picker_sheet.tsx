@@ -52,7 +52,11 @@ export function DatePickerSheet({
       {(visible) => (
         <Popup visible={visible} getContainer={container} onMaskClick={onClose} bodyClassName="qz-date-sheet">
           <div role="dialog" aria-labelledby={titleId} data-qz-drag="">
-            <div className="qz-date-sheet__header" style={{ height: h(50), padding: `0 ${w(16)}` }}>
+            <div
+              className="qz-date-sheet__header"
+              // Never lower than its 44 px buttons (a short screen), and growing with large text.
+              style={{ minHeight: `max(${h(50)}, 44.5px)`, padding: `0 ${w(16)}` }}
+            >
               <ClickWidget className="qz-date-sheet__cancel" onTap={onClose}>
                 取消
               </ClickWidget>
