@@ -123,7 +123,17 @@ test.describe('waybill management', () => {
     expect(await cities!.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(sheet).toBeVisible();
 
-    await provinces!.getByRole('button', { name: '广东省' }).tap();
+    // A tap while the dragged column still glides only stops it, as on a phone: tap until it is chosen.
+    await expect(async () => {
+      await provinces!.getByRole('button', { name: '广东省' }).tap();
+      await expect(provinces!.getByRole('button', { name: '广东省' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+        {
+          timeout: 1_000,
+        },
+      );
+    }).toPass({ timeout: 10_000 });
     await cities!.getByRole('button', { name: '深圳市' }).tap();
     await districts!.getByRole('button', { name: '南山区' }).tap();
     for (const [column, name] of [
