@@ -9,6 +9,7 @@ import {
   openCarrier,
   openHub,
   openOverview,
+  openPermissionDialog,
   settled,
   setPhoneSize,
   setStatusBarInset,
@@ -213,12 +214,7 @@ test.describe('axe-core finds nothing serious, and every control has a Chinese n
     test.use({ permissions: [] });
 
     test('the permission dialog', async ({ sim }) => {
-      const m = sim.module;
-      await openHub(sim);
-      await m.getByRole('button', { name: '身份证去上传' }).tap();
-      await m.getByRole('button', { name: '上传身份证主页照片' }).tap();
-      await m.getByText('拍照', { exact: true }).tap();
-      await expect(m.getByRole('dialog', { name: '提示' })).toBeVisible();
+      await openPermissionDialog(sim);
       await expectAccessible(sim, 'permission dialog');
     });
   });

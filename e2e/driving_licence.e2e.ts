@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
-import { galleryPhoto } from './photos';
+import { fromGallery, galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const NEW_DRIVER_TOKEN = SEED_ACCOUNTS.find((a) => a.userCode === 'D10001')!.token;
@@ -38,13 +38,6 @@ async function openLicencePage(sim: Simulator) {
   await fetched;
   await sim.module.getByRole('button', { name: '驾驶证去上传' }).tap();
   await expect(sim.module.locator(PAGE).getByText('驾驶证信息')).toBeVisible();
-}
-
-async function fromGallery(sim: Simulator, slot: string, photo: Buffer) {
-  const chooser = sim.page.waitForEvent('filechooser');
-  await sim.module.getByRole('button', { name: slot }).tap();
-  await sim.module.getByText('从手机相册选择').tap();
-  await (await chooser).setFiles({ name: 'licence.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
 function watch(sim: Simulator) {

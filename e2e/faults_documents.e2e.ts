@@ -13,7 +13,7 @@ import {
   type Expected,
 } from './fault_matrix';
 import { expect, freshStackFor, test, type Simulator } from './fixtures';
-import { galleryPhoto } from './photos';
+import { fromGallery, galleryPhoto } from './photos';
 
 // Each test runs a whole table of faults on one open page: give it room on a busy machine.
 test.describe.configure({ timeout: 90_000 });
@@ -112,13 +112,6 @@ async function openPage(sim: Simulator, card: string, route: string) {
   });
   await sim.module.getByRole('button', { name: `${card}去上传` }).tap();
   await expect(sim.module.locator(PAGE(route))).toBeVisible();
-}
-
-async function fromGallery(sim: Simulator, slot: string, jpeg: Buffer) {
-  const chooser = sim.page.waitForEvent('filechooser');
-  await sim.module.getByRole('button', { name: slot }).tap();
-  await sim.module.getByText('从手机相册选择').tap();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg });
 }
 
 /** The photo a slot shows: the stored file's address. */

@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
-import { galleryPhoto } from './photos';
+import { fromGallery, galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 import { doubleTap, moduleFrame, moduleRequestsSent, tapIntervalPassed } from './waits';
 
@@ -239,10 +239,7 @@ test('the date wheel names its field and columns; "长期" on the end sets 2099-
   // The record has no card photos: both are taken, and recognition says it read nothing.
   const photo = await galleryPhoto(sim, [800, 500]);
   for (const slot of ['上传身份证主页照片', '上传身份证副页照片']) {
-    const chooser = sim.page.waitForEvent('filechooser');
-    await m.getByRole('button', { name: slot }).tap();
-    await m.getByText('从手机相册选择').tap();
-    await (await chooser).setFiles({ name: 'id.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await fromGallery(sim, slot, photo, 'id.jpg');
     await expect(m.getByRole('button', { name: slot })).not.toHaveAttribute('aria-busy');
     await expect(m.getByTestId('toast')).toHaveText('未识别到信息，请手动填写');
   }

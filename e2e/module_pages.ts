@@ -83,3 +83,13 @@ export async function setStatusBarInset(sim: Simulator, top: number): Promise<vo
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top } });
   await cdp.detach();
 }
+
+/** From the hub to the permission dialog that "拍照" opens while the camera is not allowed. */
+export async function openPermissionDialog(sim: Simulator): Promise<void> {
+  const m = sim.module;
+  await openHub(sim);
+  await m.getByRole('button', { name: '身份证去上传' }).tap();
+  await m.getByRole('button', { name: '上传身份证主页照片' }).tap();
+  await m.getByText('拍照', { exact: true }).tap();
+  await expect(m.getByRole('dialog', { name: '提示' })).toBeVisible();
+}

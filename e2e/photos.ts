@@ -20,3 +20,16 @@ export async function galleryPhoto(sim: Simulator, size: [number, number] = [160
   }, size);
   return Buffer.from(base64, 'base64');
 }
+
+/** Taps the slot, picks "从手机相册选择" and hands the chooser the photo, as a driver picking from the gallery. */
+export async function fromGallery(
+  sim: Simulator,
+  slot: string,
+  photo: Buffer,
+  name = 'photo.jpg',
+): Promise<void> {
+  const chooser = sim.page.waitForEvent('filechooser');
+  await sim.module.getByRole('button', { name: slot }).tap();
+  await sim.module.getByText('从手机相册选择').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+}

@@ -8,6 +8,7 @@ import {
   openCarrier,
   openHub,
   openOverview,
+  openPermissionDialog,
   setPhoneSize,
   setTextSize,
   settled,
@@ -221,12 +222,7 @@ for (const size of [100, 200]) {
       test.use({ permissions: [] });
 
       test('the permission dialog', async ({ sim }) => {
-        const m = sim.module;
-        await openHub(sim);
-        await m.getByRole('button', { name: '身份证去上传' }).tap();
-        await m.getByRole('button', { name: '上传身份证主页照片' }).tap();
-        await m.getByText('拍照', { exact: true }).tap();
-        await expect(m.getByRole('dialog', { name: '提示' })).toBeVisible();
+        await openPermissionDialog(sim);
         await expectTargets(sim, 'permission dialog', '[role="dialog"][aria-label="提示"]');
       });
     });

@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { SEED_ACCOUNTS } from '../server/db/seed_accounts';
-import { galleryPhoto } from './photos';
+import { fromGallery, galleryPhoto } from './photos';
 import { expect, test, type Simulator } from './fixtures';
 
 const tokenOf = (userCode: string) => SEED_ACCOUNTS.find((a) => a.userCode === userCode)!.token;
@@ -63,11 +63,8 @@ async function watchResults(sim: Simulator) {
   }, '/src/platform/navigator/app_navigator.ts');
 }
 
-async function fromGallery(sim: Simulator, slot: string, photo: Buffer) {
-  const chooser = sim.page.waitForEvent('filechooser');
-  await sim.module.getByRole('button', { name: slot }).tap();
-  await sim.module.getByText('从手机相册选择').tap();
-  await (await chooser).setFiles({ name: 'vehicle.jpg', mimeType: 'image/jpeg', buffer: photo });
+async function uploadFromGallery(sim: Simulator, slot: string, photo: Buffer) {
+  await fromGallery(sim, slot, photo, 'vehicle.jpg');
   await expect(sim.module.getByRole('button', { name: slot })).not.toHaveAttribute('aria-busy', {
     timeout: 10_000,
   });
@@ -140,16 +137,16 @@ test('hub, eight photos by camera and gallery, recognition, type and length, dat
   await expect(field(sim, '核定载质量')).toHaveValue('16070');
   await expect(m.getByRole('button', { name: '行驶证有效期' })).toHaveText('2026-05-31');
 
-  await fromGallery(sim, '上传行驶证副页反面照片', photo);
+  await uploadFromGallery(sim, '上传行驶证副页反面照片', photo);
   // The trailer's second page alone, then its main page, which sends both.
-  await fromGallery(sim, '上传挂车行驶证副页照片', photo);
-  await fromGallery(sim, '上传挂车行驶证主页照片', photo);
+  await uploadFromGallery(sim, '上传挂车行驶证副页照片', photo);
+  await uploadFromGallery(sim, '上传挂车行驶证主页照片', photo);
   await expect(field(sim, '挂车号')).toHaveValue('湘A8G12挂');
   await expect(field(sim, '总质量')).toHaveValue('40000');
   await expect(field(sim, '核定载质量')).toHaveValue('32000');
   await fromCamera(sim, '上传车头照');
-  await fromGallery(sim, '上传道路运输证副页', photo);
-  await fromGallery(sim, '上传道路运输证主页', photo);
+  await uploadFromGallery(sim, '上传道路运输证副页', photo);
+  await uploadFromGallery(sim, '上传道路运输证主页', photo);
   await expect(field(sim, '道路运输证号')).toHaveValue('430100012345');
   await expect(field(sim, '道路运输经营许可证号')).toHaveValue('430100001234');
   await expect(m.getByRole('button', { name: '运输证有效期' })).toHaveText('2028-03-31');
@@ -235,9 +232,9 @@ test('a first vehicle for the driver without a record: the input rules, the chec
   await expect(m.getByRole('button', { name: '运输证有效期' })).toHaveText('请选择日期');
 
   const photo = await galleryPhoto(sim);
-  await fromGallery(sim, '上传行驶证主页照片', photo);
+  await uploadFromGallery(sim, '上传行驶证主页照片', photo);
   await expect(field(sim, '车牌号')).toHaveValue('湘AF2719');
-  await fromGallery(sim, '上传行驶证副页照片', photo);
+  await uploadFromGallery(sim, '上传行驶证副页照片', photo);
   await expect(field(sim, '总质量')).toHaveValue('4500');
   await expect(m.getByRole('button', { name: '行驶证有效期' })).toHaveText('2026-08-31');
 
@@ -298,8 +295,8 @@ test("a plate on another driver's vehicle: the notice dialog, and the page stays
   await openVehiclePage(sim, MULTI_DRIVER);
   const m = sim.module;
   const photo = await galleryPhoto(sim);
-  await fromGallery(sim, '上传行驶证主页照片', photo);
-  await fromGallery(sim, '上传行驶证副页照片', photo);
+  await uploadFromGallery(sim, '上传行驶证主页照片', photo);
+  await uploadFromGallery(sim, '上传行驶证副页照片', photo);
   const plate = field(sim, '车牌号');
   await plate.fill('湘A66Q88');
 

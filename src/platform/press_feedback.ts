@@ -23,21 +23,18 @@ interface Press {
  */
 export function watchPresses(doc: Document = document, now: () => number = () => performance.now()) {
   let press: Press | undefined;
+  /** The control that shows pressed: the one under the finger, or one lifted from that still shows. */
+  let shown: Element | undefined;
   let unmark: ReturnType<typeof setTimeout> | undefined;
 
-  const release = (at: number) => {
-    const current = press;
-    press = undefined;
-    if (!current) return;
+  const unmarkNow = () => {
     clearTimeout(unmark);
-    const wait = MIN_SHOWN_MS - (at - current.at);
-    if (wait <= 0) current.control.removeAttribute(PRESSED_ATTRIBUTE);
-    else unmark = setTimeout(() => current.control.removeAttribute(PRESSED_ATTRIBUTE), wait);
+    shown?.removeAttribute(PRESSED_ATTRIBUTE);
+    shown = undefined;
   };
   const cancel = () => {
-    const current = press;
     press = undefined;
-    current?.control.removeAttribute(PRESSED_ATTRIBUTE);
+    unmarkNow();
   };
 
   const down = (e: PointerEvent) => {
@@ -45,9 +42,8 @@ export function watchPresses(doc: Document = document, now: () => number = () =>
     cancel();
     const control = e.target instanceof Element ? e.target.closest(PRESSABLE) : null;
     if (!control) return;
-    clearTimeout(unmark);
-    doc.querySelectorAll(`[${PRESSED_ATTRIBUTE}]`).forEach((el) => el.removeAttribute(PRESSED_ATTRIBUTE));
     control.setAttribute(PRESSED_ATTRIBUTE, '');
+    shown = control;
     press = { pointerId: e.pointerId, control, x: e.clientX, y: e.clientY, at: now() };
   };
   const move = (e: PointerEvent) => {
@@ -55,26 +51,26 @@ export function watchPresses(doc: Document = document, now: () => number = () =>
     if (Math.hypot(e.clientX - press.x, e.clientY - press.y) > SLOP_PX) cancel();
   };
   const up = (e: PointerEvent) => {
-    if (press?.pointerId === e.pointerId) release(now());
+    if (press?.pointerId !== e.pointerId) return;
+    const wait = MIN_SHOWN_MS - (now() - press.at);
+    press = undefined;
+    if (wait <= 0) unmarkNow();
+    else unmark = setTimeout(unmarkNow, wait);
   };
   const pointerCancel = (e: PointerEvent) => {
     if (press?.pointerId === e.pointerId) cancel();
   };
 
+  const listeners = { pointerdown: down, pointermove: move, pointerup: up, pointercancel: pointerCancel };
   const options = { capture: true, passive: true } as const;
-  doc.addEventListener('pointerdown', down, options);
-  doc.addEventListener('pointermove', move, options);
-  doc.addEventListener('pointerup', up, options);
-  doc.addEventListener('pointercancel', pointerCancel, options);
+  for (const [type, listener] of Object.entries(listeners))
+    doc.addEventListener(type, listener as EventListener, options);
   // A scroll that starts under the finger takes the touch.
   doc.addEventListener('scroll', cancel, options);
   return () => {
     cancel();
-    clearTimeout(unmark);
-    doc.removeEventListener('pointerdown', down, options);
-    doc.removeEventListener('pointermove', move, options);
-    doc.removeEventListener('pointerup', up, options);
-    doc.removeEventListener('pointercancel', pointerCancel, options);
+    for (const [type, listener] of Object.entries(listeners))
+      doc.removeEventListener(type, listener as EventListener, options);
     doc.removeEventListener('scroll', cancel, options);
   };
 }
