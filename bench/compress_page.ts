@@ -21,7 +21,8 @@ const bare = (file: Blob) =>
   });
 
 const run: Record<Contestant, (file: File) => Promise<Blob>> = {
-  module: async (file) => (await compressImage(file)) ?? Promise.reject(new Error('the module gave nothing')),
+  module: async (file) =>
+    (await compressImage(file))?.blob ?? Promise.reject(new Error('the module gave nothing')),
   bare,
   // Its worker loads the library by URL; the bundled copy, or it would go to a CDN.
   bic: (file) =>

@@ -24,7 +24,7 @@ const photos: Partial<Record<Megapixels, File>> = {};
 const photo = (mp: Megapixels) => photos[mp] ?? Promise.reject<File>(new Error('prepare() first'));
 
 async function compressed(file: Blob): Promise<Blob> {
-  return (await compressImage(file)) ?? Promise.reject(new Error('the module gave nothing'));
+  return (await compressImage(file))?.blob ?? Promise.reject(new Error('the module gave nothing'));
 }
 
 /** What the pages do with a picked photo, and the same upload of the file as picked. */

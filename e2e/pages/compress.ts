@@ -130,7 +130,7 @@ async function prepare(fixture: Fixture): Promise<{ blob: Blob | undefined; sour
 }
 
 async function run({ blob, sourcePath }: Awaited<ReturnType<typeof prepare>>): Promise<Outcome> {
-  const path = await compressAndGetFile(sourcePath, tempFiles.newPath('quorvane_', '.jpg'));
+  const path = (await compressAndGetFile(sourcePath, tempFiles.newPath('quorvane_', '.jpg')))?.path;
   const result = path === undefined ? undefined : tempFiles.read(path);
   return {
     path,

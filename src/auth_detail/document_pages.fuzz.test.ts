@@ -423,7 +423,7 @@ describe('the photo upload on generated answers', { timeout: 60_000 }, () => {
         toast: (m) => toasts.push(m),
         compress: async (from, to) => {
           tempFiles.write(to, tempFiles.read(from)!);
-          return to;
+          return { path: to };
         },
       });
       const { status, text } = answers[0]!;

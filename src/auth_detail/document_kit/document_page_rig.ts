@@ -35,7 +35,7 @@ export function upload(path: string, toast: (m: string) => void): Promise<string
     toast,
     compress: async (source, target) => {
       tempFiles.write(target, tempFiles.read(source)!);
-      return target;
+      return { path: target };
     },
   });
 }

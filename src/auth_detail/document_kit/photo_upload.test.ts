@@ -31,7 +31,7 @@ const passThrough: CompressToFile = async (source, target) => {
   const blob = tempFiles.read(source);
   if (!blob) return undefined;
   tempFiles.write(target, new Blob([await blob.arrayBuffer()], { type: 'image/jpeg' }));
-  return target;
+  return { path: target };
 };
 
 function run(localPath: string, compress: CompressToFile = passThrough) {

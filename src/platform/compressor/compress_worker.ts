@@ -7,9 +7,9 @@ const scope = self as unknown as {
   postMessage(message: CompressReply): void;
 };
 
-scope.onmessage = async ({ data: { id, blob } }) => {
+scope.onmessage = async ({ data: { id, blob, check } }) => {
   try {
-    scope.postMessage({ id, blob: await compressBlob(blob) });
+    scope.postMessage({ id, ...(await compressBlob(blob, check)) });
   } catch (error) {
     scope.postMessage({
       id,

@@ -1,12 +1,16 @@
+import type { Compressed } from './compress_blob';
+
 export interface CompressRequest {
   id: number;
   blob: Blob;
+  /** Judge the photo's quality too. */
+  check: boolean;
 }
 
-export type CompressReply = { id: number; blob: Blob } | { id: number; error: string };
+export type CompressReply = ({ id: number } & Compressed) | { id: number; error: string };
 
 interface Pending {
-  resolve(blob: Blob): void;
+  resolve(compressed: Compressed): void;
   reject(error: Error): void;
 }
 
@@ -18,7 +22,7 @@ function onReply({ data }: MessageEvent<CompressReply>): void {
   const request = pending.get(data.id);
   if (!request) return;
   pending.delete(data.id);
-  if ('blob' in data) request.resolve(data.blob);
+  if ('blob' in data) request.resolve({ blob: data.blob, quality: data.quality });
   else request.reject(new Error(data.error));
 }
 
@@ -40,11 +44,11 @@ function started(): Worker {
 }
 
 /** Compresses in the worker; rejects with the worker's error text. */
-export function compressInWorker(blob: Blob): Promise<Blob> {
+export function compressInWorker(blob: Blob, check = false): Promise<Compressed> {
   const target = started();
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
-    target.postMessage({ id, blob } satisfies CompressRequest);
+    target.postMessage({ id, blob, check } satisfies CompressRequest);
   });
 }
