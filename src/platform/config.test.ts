@@ -17,7 +17,7 @@ describe('readConfig', () => {
     ],
   ])('%s', (_, dev, expected) => {
     const search = '?apiBase=http://127.0.0.1:9&hostOrigin=http://127.0.0.1:5174';
-    expect(readConfig(built, search, dev)).toEqual({ ...expected, problems: [] });
+    expect(readConfig(built, search, dev)).toEqual({ ...expected, photoQualityCheck: true, problems: [] });
   });
 
   it('lists each bad setting in words and keeps only the good values', () => {
@@ -36,6 +36,22 @@ describe('readConfig', () => {
   });
 
   it('defaults to the module origin and no host origins', () => {
-    expect(readConfig({}, '', false)).toEqual({ apiBase: '', hostOrigins: [], problems: [] });
+    expect(readConfig({}, '', false)).toEqual({
+      apiBase: '',
+      hostOrigins: [],
+      photoQualityCheck: true,
+      problems: [],
+    });
+  });
+
+  it.each([
+    ['off', false, 0],
+    [' OFF ', false, 0],
+    ['on', true, 0],
+    ['no', true, 1],
+  ])('photo quality check "%s": %s', (setting, on, problems) => {
+    const config = readConfig({ VITE_PHOTO_QUALITY_CHECK: setting }, '', false);
+    expect(config.photoQualityCheck).toBe(on);
+    expect(config.problems).toHaveLength(problems);
   });
 });

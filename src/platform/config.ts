@@ -6,6 +6,8 @@ export interface ModuleConfig {
   apiBase: string;
   /** Origins allowed to drive the module when it is framed by a web page. */
   hostOrigins: string[];
+  /** Whether a photo's quality is judged before it is uploaded (off with `VITE_PHOTO_QUALITY_CHECK=off`). */
+  photoQualityCheck: boolean;
   /** What was wrong with the settings, in words; the bad values are left out. */
   problems: string[];
 }
@@ -13,6 +15,7 @@ export interface ModuleConfig {
 interface ConfigSource {
   VITE_API_BASE?: string;
   VITE_HOST_ORIGINS?: string;
+  VITE_PHOTO_QUALITY_CHECK?: string;
 }
 
 function apiBaseOk(text: string): boolean {
@@ -47,7 +50,10 @@ export function readConfig(env: ConfigSource, search: string, dev: boolean): Mod
     if (origin) hostOrigins.push(origin);
     else problems.push(`host origin "${raw}" is not an exact origin such as https://host.example; ignored`);
   }
-  return { apiBase: apiBase.replace(/\/+$/, ''), hostOrigins, problems };
+  const check = (env.VITE_PHOTO_QUALITY_CHECK ?? '').trim().toLowerCase();
+  if (!['', 'on', 'off'].includes(check))
+    problems.push('photo quality check setting is neither "on" nor "off"; the check stays on');
+  return { apiBase: apiBase.replace(/\/+$/, ''), hostOrigins, photoQualityCheck: check !== 'off', problems };
 }
 
 export const config: ModuleConfig = readConfig(

@@ -8,6 +8,13 @@ export const FIRST_ASK =
   'Quorvane请求访问您的拍照和相机权限，以便证件的拍摄和上传。请在接下来的权限请求中选择‘允许’。';
 export const SECOND_ASK = 'Quorvane司机app“需要您授权“拍照和相机权限';
 
+/**
+ * Where a photo came from, so that the driver can take another from the same place for the same slot:
+ * the camera opens again, or the gallery's chooser hands its file to `again`.
+ */
+export type PhotoSource =
+  { kind: 'camera'; again: () => void } | { kind: 'gallery'; again: (file: File | undefined) => void };
+
 export interface CameraAccess {
   navigator: QzNavigator;
   /** The page whose slot was tapped: its sheets close with it, and what arrives after it closed is dropped. */
@@ -15,7 +22,7 @@ export interface CameraAccess {
   permissionGranted: () => Promise<boolean>;
   requestPermission: () => Promise<boolean>;
   /** Runs the upload procedure for the slot that was tapped. */
-  onPhoto: (localPath: string) => void;
+  onPhoto: (localPath: string, source: PhotoSource) => void;
 }
 
 /** A photo slot was tapped: the source sheet, then the gallery or the camera with its permission dialogs. */
@@ -26,21 +33,21 @@ export function startCameraAccess(access: CameraAccess): void {
   // A photo counts only while its page is the one on screen: one that comes in for a closed page, or
   // for a page the host covered meanwhile, would be uploaded and recognised out of the driver's sight.
   const onTop = () => navigator.isTop(pageKey);
-  const onPhoto = (path: string | undefined) => {
-    if (path && onTop()) access.onPhoto(path);
-  };
   const openCamera = () => {
     // Only over the page that asked: a camera opened over another page would upload for a page that is gone.
     if (!onTop()) return;
-    void navigator.push<string>(RouteName.cameraPage)?.then(onPhoto);
+    void navigator.push<string>(RouteName.cameraPage)?.then((path) => {
+      if (path && onTop()) access.onPhoto(path, { kind: 'camera', again: openCamera });
+    });
+  };
+  const gallery = (file: File | undefined) => {
+    if (!file) return;
+    if (onTop()) access.onPhoto(keepPickedImage(file), { kind: 'gallery', again: gallery });
+    else console.info('[camera access] a photo chosen for a page that is not on top is dropped');
   };
   toPageByIndex(
     {
-      gallery: (file) => {
-        if (!file) return;
-        if (onTop()) access.onPhoto(keepPickedImage(file));
-        else console.info('[camera access] a photo chosen for a page that is not on top is dropped');
-      },
+      gallery,
       cameraAllowed: openCamera,
       cameraGranted: access.permissionGranted,
       cameraNotAllowed: () => {

@@ -5,6 +5,7 @@ import { NETWORK_FAILED, type FailCallback } from '../../tool/zem_http_tool';
 import { currentDriverInfo } from '../model/current_driver_info';
 import { DriverInfoModel } from '../model/driver_info_model';
 import { driverRecordFetch } from '../model/driver_record_fetch';
+import type { PhotoSource } from './camera_access';
 import type { DocumentPageDeps, NoticeDeps } from './document_deps';
 
 /** The fields every document form has besides its own. */
@@ -149,15 +150,18 @@ export abstract class DocumentPageState<
   onWidgetClick(slot: Slot): void {
     if (!this.idle) return;
     this.patch({ selectedSlot: slot });
-    this.deps.choosePhoto((path) => void this.uploadImage(path, slot));
+    this.deps.choosePhoto((path, source) => void this.uploadImage(path, slot, source));
   }
 
-  /** Compresses, uploads and recognises a photo for its slot; the slot shows it is working meanwhile. */
-  async uploadImage(localPath: string, slot: Slot): Promise<void> {
+  /**
+   * Compresses, uploads and recognises a photo for its slot; the slot shows it is working meanwhile.
+   * A photo taken again from `source` (the quality check's "重新拍摄") comes back here for the same slot.
+   */
+  async uploadImage(localPath: string, slot: Slot, source?: PhotoSource): Promise<void> {
     const since = this.edits;
     this.working(slot, +1);
     try {
-      const stored = await this.deps.upload(localPath);
+      const stored = await this.deps.upload(localPath, source);
       if (stored === undefined || !this.mounted) return;
       await this.photoStored(slot, stored, since);
     } finally {

@@ -1,5 +1,5 @@
 import { Popup } from '../../platform/antd_mobile';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
@@ -18,18 +18,22 @@ export interface PhotoSourceActions {
 const row = { height: h(54), fontSize: sp(16) };
 
 /**
- * The gallery row is a real file input under its label: the user's own tap opens the photo library (a
+ * A gallery control is a real file input under its label: the user's own tap opens the photo library (a
  * WKWebView honours a script's click on a file input only within its user-gesture window), and whatever
  * hands a file to the page, the system chooser or a test driver, hands it to this input.
  */
-function GalleryRow({
+export function GalleryPick({
+  className,
   style,
   onOpen,
   onAnswer,
+  children,
 }: {
+  className: string;
   style: CSSProperties;
   onOpen: () => void;
   onAnswer: (file: File | undefined) => void;
+  children: ReactNode;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const answer = useRef(onAnswer);
@@ -45,7 +49,7 @@ function GalleryRow({
     return () => element.removeEventListener('cancel', cancel);
   }, []);
   return (
-    <label className="qz-sheet__row qz-sheet__row--last qz-sheet__gallery" style={style}>
+    <label className={className} style={style}>
       <input
         ref={input}
         type="file"
@@ -59,7 +63,7 @@ function GalleryRow({
           answer.current(file);
         }}
       />
-      从手机相册选择
+      {children}
     </label>
   );
 }
@@ -108,14 +112,17 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
             拍照
           </ClickWidget>
           <div className="qz-sheet__line" style={{ height: h(0.5) }} />
-          <GalleryRow
+          <GalleryPick
+            className="qz-sheet__row qz-sheet__row--last qz-sheet__gallery"
             style={row}
             onOpen={() => {
               choosing = true;
               close();
             }}
             onAnswer={answer}
-          />
+          >
+            从手机相册选择
+          </GalleryPick>
           <ClickWidget className="qz-sheet__row qz-sheet__cancel" style={row} onTap={close}>
             取消
           </ClickWidget>

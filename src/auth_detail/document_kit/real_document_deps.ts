@@ -8,6 +8,7 @@ import { startCameraAccess } from './camera_access';
 import { showCustomIOSDialog } from './custom_ios_dialog';
 import { showDiscardDialog } from './discard_dialog';
 import type { DocumentPageDeps, NoticeDeps } from './document_deps';
+import { askAboutPhoto } from './photo_quality_dialog';
 import { uploadPhoto } from './photo_upload';
 
 /** A document page's real collaborators, for the page under `pageKey`. */
@@ -16,7 +17,10 @@ export function documentPageDeps(navigator: QzNavigator, pageKey: string): Docum
     http: () => new ZemHttpTool(),
     toast: ToastUtil.show,
     toastLong: ToastUtil.showThreeSeconds,
-    upload: (path) => uploadPhoto(path),
+    upload: (path, source) =>
+      uploadPhoto(path, {
+        confirm: source && ((flag) => askAboutPhoto(flag, source, { navigator, pageKey })),
+      }),
     choosePhoto: (onPhoto) =>
       startCameraAccess({
         navigator,

@@ -99,7 +99,11 @@ describe('glare', () => {
   it.each([
     ['a white disc', disc(48, 48, 20), [0.1, 0.2]],
     ['a white line of print', (x: number, y: number) => (y >= 40 && y < 50 ? 255 : paper(x, y)), [0, 0]],
-    ['a white border', (x: number, y: number) => (x < 8 || y < 8 || x >= 88 || y >= 88 ? 255 : paper(x, y)), [0, 0]],
+    [
+      'a white border',
+      (x: number, y: number) => (x < 8 || y < 8 || x >= 88 || y >= 88 ? 255 : paper(x, y)),
+      [0, 0],
+    ],
     ['plain paper', paper, [0, 0]],
   ] as const)('%s', (_, level, [lo, hi]) => {
     const share = glareOf(picture(level));
@@ -109,7 +113,15 @@ describe('glare', () => {
 });
 
 describe('the verdict', () => {
-  const fine: QualityFigures = { sharpness: 0.8, edges: 900, mean: 150, p5: 60, p95: 220, clipped: 0, glare: 0 };
+  const fine: QualityFigures = {
+    sharpness: 0.8,
+    edges: 900,
+    mean: 150,
+    p5: 60,
+    p95: 220,
+    clipped: 0,
+    glare: 0,
+  };
 
   it.each<[string, Partial<QualityFigures>, string | undefined]>([
     ['a good photo', {}, undefined],
