@@ -45,7 +45,7 @@ export const QUALITY_LIMITS = {
   documentArea: 0.8,
   analysisScale: 0.5,
   /** Below this luminance for the brightest twentieth of the frame, nothing in it reads: too dark. */
-  darkP95: 100,
+  darkP95: 72,
   /** Over this share at the top and the darkest twentieth this light: washed out. */
   brightClipped: 0.35,
   brightP5: 120,
