@@ -97,3 +97,64 @@ describe('uploadPhoto', () => {
     expect(compress).not.toHaveBeenCalled();
   });
 });
+
+describe('a photo the quality check flags', () => {
+  const uploads = () => {
+    const db = new Database(join(server.dataDir, 'quorvane.db'), { readonly: true });
+    const count = db.prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number;
+    db.close();
+    return count;
+  };
+  const figures = { sharpness: 0.3, edges: 500, mean: 150, p5: 60, p95: 220, clipped: 0, glare: 0 };
+  /** The pass-through compressor, with the verdict a real check would give when it is asked for one. */
+  const judging =
+    (flag: 'blurred' | undefined): CompressToFile =>
+    async (source, target, check) => {
+      const copied = await passThrough(source, target);
+      return copied && (check ? { ...copied, quality: { flag, figures, ms: 3, size: '960×720' } } : copied);
+    };
+  const photo = (bytes: number[]) => {
+    const path = tempFiles.newPath('picked_', '.jpg');
+    tempFiles.write(
+      path,
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe1, ...bytes])], { type: 'image/jpeg' }),
+    );
+    return path;
+  };
+  const upload = (
+    path: string,
+    confirm: (flag: string) => Promise<boolean>,
+    flag?: 'blurred',
+    check = true,
+  ) => uploadPhoto(path, { toast: () => undefined, compress: judging(flag), confirm, check });
+
+  it.each([
+    ['"继续上传" uploads it', true, 1, 1],
+    ['"重新拍摄" drops it, without a word', false, 0, 2],
+  ])('%s', async (_, goOn, uploaded, byte) => {
+    const before = uploads();
+    const confirm = vi.fn(async () => goOn);
+    const stored = await upload(photo([1, 2, byte]), confirm, 'blurred');
+    expect(confirm).toHaveBeenCalledExactlyOnceWith('blurred');
+    expect(stored === undefined).toBe(!goOn);
+    expect(uploads() - before).toBe(uploaded);
+  });
+
+  it('asks once a photo: the same photo chosen again goes without asking, another is asked about', async () => {
+    const confirm = vi.fn(async () => false);
+    await upload(photo([4, 5, 6]), confirm, 'blurred');
+    await expect(upload(photo([4, 5, 6]), confirm, 'blurred')).resolves.toMatch(/\.jpg$/);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await upload(photo([4, 5, 7]), confirm, 'blurred');
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an unflagged photo', undefined, true],
+    ['the check switched off', 'blurred' as const, false],
+  ])('asks nothing for %s', async (_, flag, check) => {
+    const confirm = vi.fn(async () => false);
+    await expect(upload(photo([7, 8, 9]), confirm, flag, check)).resolves.toMatch(/\.jpg$/);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+});
