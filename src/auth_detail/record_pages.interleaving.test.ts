@@ -188,13 +188,31 @@ describe('the overview and its vehicle choice under generated orders', { timeout
           overview.attach();
 
           // A choice page comes to life when the overview pushes it, as the page host builds it.
-          const choices = new Map<string, { page: ChooseCarWidgetState; savedOk: boolean }>();
+          const choices = new Map<string, { page: ChooseCarWidgetState; savedOk: boolean; open: number }>();
+          let mostAtOnce = 0;
           const stop = nav.subscribe(() => {
             const top = nav.top;
             if (top.name === RouteName.chooseCarPage && !choices.has(top.key)) {
-              const entry = { page: undefined as unknown as ChooseCarWidgetState, savedOk: false };
+              const entry = { page: undefined as unknown as ChooseCarWidgetState, savedOk: false, open: 0 };
+              // Its own saves in flight: a page the driver left keeps its save going, and a new choice may
+              // save beside it; one page must never have two.
+              const http = () => {
+                const tool = net.http();
+                const post = tool.post.bind(tool);
+                tool.post = (path, failed, answered, options) => {
+                  mostAtOnce = Math.max(mostAtOnce, ++entry.open);
+                  const done = () => void (entry.open -= 1);
+                  return post(
+                    path,
+                    (...args) => (done(), failed(...args)),
+                    (body) => (done(), answered(body)),
+                    options,
+                  );
+                };
+                return tool;
+              };
               entry.page = new ChooseCarWidgetState(top.arguments, {
-                http: net.http,
+                http,
                 toastLong: () => undefined,
                 close: (result) => {
                   entry.savedOk = true;
@@ -211,7 +229,6 @@ describe('the overview and its vehicle choice under generated orders', { timeout
             return entry && nav.isOpen(nav.top.key) ? entry.page : undefined;
           };
           let taps = 0;
-          let mostAtOnce = 0;
           const bodies: Array<Record<string, unknown>> = [];
           const run = (action: (typeof ACTION)[number]) => {
             const choice = onTop();
@@ -220,7 +237,6 @@ describe('the overview and its vehicle choice under generated orders', { timeout
             else if (action === 'save' && choice) {
               taps += 1;
               choice.getDriverInfo();
-              mostAtOnce = Math.max(mostAtOnce, net.inFlight(UPDATE_DRIVER_INFO_PATH));
             } else if (action === 'back' && choice) choice.back();
             else if (action === 'system back' && choice) nav.pop();
             else if (action === 'cover') void nav.push(`/cover${nav.getSnapshot().length}`);

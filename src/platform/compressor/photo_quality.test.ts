@@ -113,6 +113,7 @@ describe('glare', () => {
 });
 
 describe('the verdict', () => {
+  const L = QUALITY_LIMITS;
   const fine: QualityFigures = {
     sharpness: 0.8,
     edges: 900,
@@ -125,13 +126,17 @@ describe('the verdict', () => {
 
   it.each<[string, Partial<QualityFigures>, string | undefined]>([
     ['a good photo', {}, undefined],
-    ['blurred', { sharpness: 0.4 }, 'blurred'],
-    ['too dark, blurred too', { p95: 80, sharpness: 0.4 }, 'dark'],
-    ['dark but readable', { mean: 90, p95: 140 }, undefined],
-    ['washed out', { clipped: 0.6, p5: 180, glare: 0.5 }, 'bright'],
-    ['bright paper with dark print', { clipped: 0.6, p5: 50 }, undefined],
-    ['a glare patch on a blurred photo', { glare: 0.02, sharpness: 0.4 }, 'glare'],
-  ])('%s: %s', (_, change, flag) => {
+    ['blurred', { sharpness: L.blurredBelow - 0.05 }, 'blurred'],
+    ['too dark, blurred too', { p95: L.darkP95 - 1, sharpness: L.blurredBelow - 0.05 }, 'dark'],
+    ['dark but readable', { mean: 70, p95: L.darkP95 + 20 }, undefined],
+    ['washed out', { clipped: L.brightClipped + 0.1, p5: L.brightP5 + 10, glare: 0.5 }, 'bright'],
+    ['bright paper with dark print', { clipped: L.brightClipped + 0.1, p5: L.brightP5 - 40 }, undefined],
+    [
+      'a glare patch on a blurred photo',
+      { glare: L.glareShare * 2, sharpness: L.blurredBelow - 0.05 },
+      'glare',
+    ],
+  ])('%s', (_, change, flag) => {
     expect(flagOf({ ...fine, ...change })).toBe(flag);
   });
 
