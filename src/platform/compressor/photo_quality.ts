@@ -46,9 +46,10 @@ export const QUALITY_LIMITS = {
   analysisScale: 0.5,
   /** Below this luminance for the brightest twentieth of the frame, nothing in it reads: too dark. */
   darkP95: 72,
-  /** Over this share at the top and the darkest twentieth this light: washed out. */
+  /** Over this share at the top and the darkest twentieth this light, or over the larger share: washed out. */
   brightClipped: 0.35,
   brightP5: 120,
+  brightClippedAlone: 0.5,
   /** A pixel this bright has lost its detail. */
   saturated: 250,
   /** A glare patch: this share of the frame at least, filling this much of its bounding box. */
@@ -240,7 +241,9 @@ export function sharpnessOf({ data, width, height }: Pixels, limits: Limits = QU
 /** The flag, if any: exposure first (a dark photo's edges say little), then glare, then blur. */
 export function flagOf(figures: QualityFigures, limits: Limits = QUALITY_LIMITS): QualityFlag | undefined {
   if (figures.p95 < limits.darkP95) return 'dark';
-  if (figures.clipped >= limits.brightClipped && figures.p5 >= limits.brightP5) return 'bright';
+  const { clipped, p5 } = figures;
+  if (clipped >= limits.brightClippedAlone || (clipped >= limits.brightClipped && p5 >= limits.brightP5))
+    return 'bright';
   if (figures.glare >= limits.glareShare) return 'glare';
   if (figures.sharpness < limits.blurredBelow) return 'blurred';
   return undefined;
