@@ -47,9 +47,9 @@ export const QUALITY_LIMITS = {
   /** Below this luminance for the brightest twentieth of the frame, nothing in it reads: too dark. */
   darkP95: 72,
   /** Over this share at the top and the darkest twentieth this light, or over the larger share: washed out. */
-  brightClipped: 0.35,
+  brightClipped: 0.1,
   brightP5: 120,
-  brightClippedAlone: 0.5,
+  brightClippedAlone: 0.3,
   /** A pixel this bright has lost its detail. */
   saturated: 250,
   /** A glare patch: this share of the frame at least, filling this much of its bounding box. */
@@ -65,7 +65,7 @@ export const QUALITY_LIMITS = {
   /** The share of each direction's edges at least as steep as the figure (its upper quartile). */
   sharpQuantile: 0.75,
   /** A softer figure than this: blurred (a clean step scores 1, σ = 1 px about 0.38). */
-  blurredBelow: 0.5,
+  blurredBelow: 0.55,
 } as const;
 
 type Limits = typeof QUALITY_LIMITS;
