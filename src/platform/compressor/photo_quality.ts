@@ -59,13 +59,13 @@ export const QUALITY_LIMITS = {
   glareAspect: 3,
   /** Edges judged: a step of at least this many levels within `edgeReach` pixels either side. */
   edgeContrast: 40,
-  edgeReach: 4,
+  edgeReach: 6,
   /** Fewer strong edges than this in a direction: that direction is not judged. */
   minEdges: 40,
-  /** The share of each direction's edges at least as steep as the figure (its upper quartile). */
-  sharpQuantile: 0.75,
+  /** Each direction's figure is this quantile of its edges' steepness (the median). */
+  sharpQuantile: 0.5,
   /** A softer figure than this: blurred (a clean step scores 1, σ = 1 px about 0.38). */
-  blurredBelow: 0.55,
+  blurredBelow: 0.45,
 } as const;
 
 type Limits = typeof QUALITY_LIMITS;
@@ -178,7 +178,7 @@ export interface Sharpness {
  * of the gradient across it, with a rise of at least `edgeContrast` levels within `edgeReach` pixels
  * either side) the largest one-pixel step over the whole rise. It does not depend on the edge's contrast,
  * and sensor noise is small beside the rise. Blur in one direction only (a shaken hand) softens only the
- * edges across it: the figure is that of the softest direction with enough edges, at its upper quartile.
+ * edges across it: the figure is that of the softest direction with enough edges, at its median.
  */
 export function sharpnessOf({ data, width, height }: Pixels, limits: Limits = QUALITY_LIMITS): Sharpness {
   const reach = limits.edgeReach;
