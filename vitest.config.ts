@@ -26,6 +26,7 @@ export default defineConfig({
       'host/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['src/testing/vitest_setup.ts'],

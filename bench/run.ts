@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the production bundle and prints one `name: value` line a figure, each
  * measured against its baseline in the same browser run. CPU throttling (4×) slows only the page's
- * main thread, not its workers. The compress group runs in WebKit too, where WebKitWebDriver is installed.
+ * main thread, not its workers. The compress and quality groups run in WebKit too, where WebKitWebDriver
+ * is installed.
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -15,20 +16,35 @@ import { benchIdleWarm } from './idle_warm';
 import { benchList } from './list';
 import { benchPages } from './pages';
 import { benchPhoto } from './photo';
+import { benchQuality } from './quality';
+import { qualitySet } from './quality_set';
+import { benchQualityWebkit } from './quality_webkit';
 import { benchStartup } from './startup';
 import { benchOut } from './bench_dirs';
 import { serveStatic } from './static_server';
 import { figure } from './stats';
 
 const root = join(import.meta.dirname, '..');
-const GROUPS = ['startup', 'compress', 'compress_webkit', 'photo', 'list', 'pages', 'memory'] as const;
+const GROUPS = [
+  'startup',
+  'compress',
+  'compress_webkit',
+  'quality',
+  'quality_webkit',
+  'photo',
+  'list',
+  'pages',
+  'memory',
+] as const;
 /**
- * Run beside the others, in a process of their own: WebKit's compression (its own browser), the slow-link
- * photo (paced by the emulated link) and the memory rounds (counts and heap sizes, not times).
+ * Run beside the others, in a process of their own: WebKit's compression and quality check (its own
+ * browser), the slow-link photo (paced by the emulated link) and the memory rounds (counts and heap sizes,
+ * not times).
  */
-const SIDE_LANE = ['compress_webkit', 'photo', 'memory'];
-// QZ_BENCH_ONLY=startup (or compress, compress_webkit, photo, list, pages, memory; or several, comma
-// separated) runs those groups; all of them by default, in two lanes unless QZ_BENCH_SERIAL=1.
+const SIDE_LANE = ['compress_webkit', 'quality_webkit', 'photo', 'memory'];
+// QZ_BENCH_ONLY=startup (or compress, compress_webkit, quality, quality_webkit, photo, list, pages,
+// memory; or several, comma separated) runs those groups; all of them by default, in two lanes unless
+// QZ_BENCH_SERIAL=1.
 const only = process.env.QZ_BENCH_ONLY?.split(',').map((g) => g.trim());
 for (const group of only ?? [])
   if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`QZ_BENCH_ONLY: no group "${group}"`);
@@ -56,6 +72,8 @@ function startSideLane(): Promise<string> {
   });
 }
 
+// The photo set both quality groups read is made (once, then kept) before the lanes start.
+if (lanes || runs('quality') || runs('quality_webkit')) await qualitySet();
 const side = lanes ? startSideLane() : undefined;
 // Held until the end, so a failing side lane does not go unhandled while the main lane runs.
 side?.catch(() => undefined);
@@ -102,6 +120,8 @@ try {
   }
   if (runs('compress')) await benchCompress(browser);
   if (runs('compress_webkit')) await benchCompressWebkit();
+  if (runs('quality')) await benchQuality(browser);
+  if (runs('quality_webkit')) await benchQualityWebkit();
   if (runs('photo')) await benchPhoto(browser);
   if (runs('list')) await benchList(browser);
   if (runs('pages') || runs('memory')) await benchPages({ opening: runs('pages'), memory: runs('memory') });

@@ -1,7 +1,8 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -12,9 +13,20 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a built folder on a free loopback port. */
-export async function serveStatic(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+/** Serves a built folder on a free loopback port; with `uploads`, a PUT to /upload/<name> writes a file there. */
+export async function serveStatic(
+  root: string,
+  uploads?: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
+    if (uploads && req.method === 'PUT' && req.url?.startsWith('/upload/')) {
+      const name = basename(decodeURIComponent(req.url.slice('/upload/'.length)));
+      pipeline(req, createWriteStream(join(uploads, name))).then(
+        () => res.writeHead(204).end(),
+        () => res.writeHead(500).end(),
+      );
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
     if (!file.startsWith(root)) {
