@@ -38,7 +38,8 @@ describe('the quality set’s pixel work', () => {
         if (i % 4 !== 3) worst = Math.max(worst, Math.abs(fast.data[i]! - reference.rgba[i]!));
       expect(worst, kind).toBeLessThanOrEqual(1);
     }
-  });
+    // The reference painter takes its 16 samples a pixel everywhere: seconds on a loaded machine.
+  }, 20_000);
 
   it('blurs as far as it says: a Gaussian’s σ across a step, a shake’s length along its angle', () => {
     for (const sigma of [2.55, 4.2, 9.4]) {
