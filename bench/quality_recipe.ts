@@ -6,7 +6,7 @@ import { PHOTO_KINDS, type PhotoKind } from '../scripts/assets/document_layers';
 import { seeded } from './seeded';
 
 /** Part of the cache folder's name: change it with the recipe or the drawing, and the set is made again. */
-export const SET_VERSION = 'quality-set-1';
+export const SET_VERSION = 'quality-set-2';
 
 /** A drawn document, or the bench's photo-like picture. */
 export type Source = PhotoKind | 'photo';
@@ -119,8 +119,9 @@ const VARIANTS: Record<
       ]),
     ),
   ),
-  under_3ev: { label: 'bad', change: () => ({ kind: 'exposure', ev: -3, noise: 3 }) },
+  // At −3 EV the print on paper still stands some 55 levels above it and reads; from −4 EV it sinks.
   under_4ev: { label: 'bad', change: () => ({ kind: 'exposure', ev: -4, noise: 3 }) },
+  under_5ev: { label: 'bad', change: () => ({ kind: 'exposure', ev: -5, noise: 3 }) },
   'over_2.5ev': { label: 'bad', change: () => ({ kind: 'exposure', ev: 2.5, noise: 0 }) },
   over_3ev: { label: 'bad', change: () => ({ kind: 'exposure', ev: 3, noise: 0 }) },
   glare: {
@@ -140,7 +141,7 @@ export const VARIANT_NAMES = Object.keys(VARIANTS);
 const BAD_ORDER = [
   'gauss_2',
   'motion_12_0',
-  'under_3ev',
+  'under_5ev',
   'gauss_3',
   'motion_12_30',
   'over_2.5ev',

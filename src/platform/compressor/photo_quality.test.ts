@@ -131,7 +131,11 @@ describe('the verdict', () => {
     ['dark but readable', { mean: 70, p95: L.darkP95 + 20 }, undefined],
     ['washed out', { clipped: L.brightClipped + 0.1, p5: L.brightP5 + 10, glare: 0.5 }, 'bright'],
     ['bright paper with dark print', { clipped: L.brightClipped + 0.1, p5: L.brightP5 - 40 }, undefined],
-    ['most of it at the top, dark print too', { clipped: L.brightClippedAlone, p5: L.brightP5 - 40 }, 'bright'],
+    [
+      'most of it at the top, dark print too',
+      { clipped: L.brightClippedAlone, p5: L.brightP5 - 40 },
+      'bright',
+    ],
     [
       'a glare patch on a blurred photo',
       { glare: L.glareShare * 2, sharpness: L.blurredBelow - 0.05 },
