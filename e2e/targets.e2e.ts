@@ -13,10 +13,12 @@ import {
   setTextSize,
   settled,
 } from './module_pages';
+import { fromGallery, galleryPhoto } from './photos';
 import { moduleFrame } from './waits';
 
 const WANG = account('D10001');
 const ORDER = '/pelto_web_bff/api/pelto/app/transport/v1/getTransportOrderDetail';
+const BLURRED = '照片不够清晰，可能无法识别';
 
 test.use({
   launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream'] },
@@ -141,6 +143,12 @@ for (const size of [100, 200]) {
         await expectTargets(sim, 'date picker', '.qz-date-sheet');
         await sim.back();
         await expect(m.locator('.qz-date-sheet')).toBeHidden();
+        await fromGallery(sim, '上传身份证主页照片', await galleryPhoto(sim, undefined, 'blurred'));
+        const quality = m.getByRole('dialog', { name: BLURRED });
+        await expect(quality).toBeVisible();
+        await expectTargets(sim, 'photo quality dialog', `[role="dialog"][aria-label="${BLURRED}"]`);
+        await sim.back();
+        await expect(quality).toBeHidden();
         await sim.back();
 
         await m.getByRole('button', { name: '驾驶证去上传' }).tap();

@@ -52,6 +52,15 @@ test('a photo by the mock camera: permission asked, 拍照, 使用照片, upload
   await host.tap(await camera.findElement(named('拍照')));
   await host.tap(text('使用照片'));
   await host.untilGone(route(CAMERA), 'the camera page');
+  // The mock camera films a test card whose white pie sweeps round each second: caught large, it is a
+  // compact blown-out patch, which the quality check reads as glare, and the driver goes on with it.
+  const asked = await host.until('the photo to be uploaded or asked about', async () => {
+    if ((await slotPhotos(host))[1]) return 'uploaded';
+    for (const dialog of await host.all(By.css('[role="dialog"][aria-label="照片反光"]')))
+      if (await dialog.isDisplayed()) return dialog;
+    return undefined;
+  });
+  if (asked !== 'uploaded') await host.tap(await asked.findElement(text('继续上传')));
 
   // The photo is in the second slot, stored by the backend; the first slot still has none.
   const [first, uploaded] = await host.until('the second slot to show the photo', async () => {

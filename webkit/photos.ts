@@ -16,7 +16,8 @@ export const UPRIGHT_CORNERS = ['white', 'red', 'green', 'blue'];
 /**
  * A camera-sized JPEG (4000 × 3000 stored, with lines of "text" on each quadrant) drawn and encoded by
  * the browser, with an EXIF orientation of 6 put in after its start marker. Written to a file, for Element
- * Send Keys to hand to a file input.
+ * Send Keys to hand to a file input. Its white is #f2f2f2: a quadrant of blown-out #fff is what the quality
+ * check reads as glare.
  */
 export async function orientedPhoto(driver: WebDriver, dir: string, name: string): Promise<string> {
   const base64 = (await driver.executeAsyncScript(`
@@ -25,7 +26,7 @@ export async function orientedPhoto(driver: WebDriver, dir: string, name: string
     const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');
     const [w, h] = [width / 2, height / 2];
-    for (const [x, y, colour] of [[0, 0, '#f00'], [w, 0, '#0f0'], [w, h, '#00f'], [0, h, '#fff']]) {
+    for (const [x, y, colour] of [[0, 0, '#f00'], [w, 0, '#0f0'], [w, h, '#00f'], [0, h, '#f2f2f2']]) {
       g.fillStyle = colour;
       g.fillRect(x, y, w, h);
     }
@@ -43,6 +44,51 @@ export async function orientedPhoto(driver: WebDriver, dir: string, name: string
   const jpeg = Buffer.from(base64, 'base64');
   const path = join(dir, name);
   writeFileSync(path, Buffer.concat([jpeg.subarray(0, 2), EXIF_ROTATE_90, jpeg.subarray(2)]));
+  return path;
+}
+
+/**
+ * A gallery photo of a document (lines of "text" on a pale card, 1600 × 1000) drawn and encoded by the
+ * browser; `blurred`, far out of focus: drawn at a twelfth of its size and stretched back. Written to a file.
+ */
+export async function documentPhoto(
+  driver: WebDriver,
+  dir: string,
+  name: string,
+  blurred = false,
+): Promise<string> {
+  const base64 = (await driver.executeAsyncScript(
+    `
+    const done = arguments[arguments.length - 1];
+    const [width, height, blurred] = [1600, 1000, arguments[0]];
+    const card = new OffscreenCanvas(width, height);
+    const g = card.getContext('2d');
+    g.fillStyle = '#dfe9f7';
+    g.fillRect(0, 0, width, height);
+    g.fillStyle = '#345';
+    for (let i = 0; i < 12; i++) g.fillRect(width * 0.08, height * 0.12 + i * (height / 17), width * 0.45, 24);
+    let canvas = card;
+    if (blurred) {
+      const small = new OffscreenCanvas(width / 12, height / 12);
+      small.getContext('2d').drawImage(card, 0, 0, width / 12, height / 12);
+      canvas = new OffscreenCanvas(width, height);
+      const out = canvas.getContext('2d');
+      out.imageSmoothingQuality = 'high';
+      out.drawImage(small, 0, 0, width, height);
+    }
+    canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
+      .then((blob) => new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result).split(',')[1]);
+        reader.readAsDataURL(blob);
+      }))
+      .then(done, (e) => done('failed: ' + e));
+  `,
+    blurred,
+  )) as string;
+  if (base64.startsWith('failed')) throw new Error(`the browser could not draw the photo: ${base64}`);
+  const path = join(dir, name);
+  writeFileSync(path, Buffer.from(base64, 'base64'));
   return path;
 }
 
