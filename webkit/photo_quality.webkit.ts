@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { By, type WebDriver } from 'selenium-webdriver';
 import { afterEach, beforeEach, expect, inject, test } from 'vitest';
+import { driverRecord } from './backend';
 import { openBrowser } from './browser';
-import { HostPage, named, text, topPage } from './host_page';
+import { HostPage, named, text, textbox, topPage } from './host_page';
 import { documentPhoto } from './photos';
 
 const ID_PAGE = '/authDetailPage/idCardUploadPage';
@@ -25,13 +26,24 @@ afterEach(async () => {
   rmSync(photos, { recursive: true, force: true });
 });
 
-async function openIdCardPage(): Promise<HostPage> {
+/**
+ * The ID card page of a driver the other journeys upload for but never save, once it shows the stored
+ * record: its text, and the photos the backend has for each slot (kept in the answer, to compare with).
+ */
+async function openIdCardPage(): Promise<{ host: HostPage; stored: Array<string | null> }> {
   const host = await HostPage.open(driver);
+  await host.signIn('D10002');
   await host.send('toAuthDetailPage');
   await host.module();
   await host.tap(named('身份证去上传'));
   await host.find(topPage(ID_PAGE));
-  return host;
+  await host.untilText(textbox('姓名'), '李志强', 'value');
+  const record = await driverRecord('D10002');
+  const stored = [record.cardFirstPage, record.cardSecondPage].map((a) => (a ? String(a) : null));
+  await host.until('the stored photos to show', async () =>
+    JSON.stringify(await slotPhotos(host)) === JSON.stringify(stored) ? true : undefined,
+  );
+  return { host, stored };
 }
 
 /** Picks "从手机相册选择" on a slot and hands the sheet's file input the photo. */
@@ -64,35 +76,37 @@ const dialogShown = async (host: HostPage) => {
   return false;
 };
 
+/** Until the slot shows a photo the backend stored other than `before`: the addresses of both slots. */
+const untilNewPhoto = (host: HostPage, slot: 0 | 1, before: string | null | undefined) =>
+  host.until(`slot ${slot} to show a new photo`, async () => {
+    const slots = await slotPhotos(host);
+    return slots[slot] && slots[slot] !== before ? slots : undefined;
+  });
+
 test('a sharp photo goes up unasked; a blurred one asks first, and "继续上传" uploads it', async () => {
-  const host = await openIdCardPage();
+  const { host, stored } = await openIdCardPage();
   await choose(host, FRONT, await documentPhoto(driver, photos, 'sharp.jpg'));
   // A dialog would keep the slot busy: the upload went on without one.
   await untilIdle(host, FRONT, 'the sharp photo to be uploaded');
   expect(await dialogShown(host)).toBe(false);
-  const [front] = await host.until('the front slot to show its photo', async () => {
-    const slots = await slotPhotos(host);
-    return slots[0] ? slots : undefined;
-  });
+  const [front, back] = await untilNewPhoto(host, 0, stored[0]);
   expect(front).toMatch(STORED);
+  expect(back).toBe(stored[1]);
 
   await choose(host, BACK, await documentPhoto(driver, photos, 'blurred.jpg', true));
   const dialog = await host.find(DIALOG, 'the quality dialog');
   expect(await host.textOf(dialog)).toContain(BLURRED);
-  expect(await slotPhotos(host)).toEqual([front, null]);
+  expect(await slotPhotos(host)).toEqual([front, stored[1]]);
   await host.tap(await dialog.findElement(text('继续上传')));
-  const [, back] = await host.until('the back slot to show its photo', async () => {
-    const slots = await slotPhotos(host);
-    return slots[1] ? slots : undefined;
-  });
-  expect(back).toMatch(STORED);
-  expect((await fetch(back!)).status).toBe(200);
-  expect(await slotPhotos(host)).toEqual([front, back]);
+  const [frontAfter, uploaded] = await untilNewPhoto(host, 1, stored[1]);
+  expect(uploaded).toMatch(STORED);
+  expect((await fetch(uploaded!)).status).toBe(200);
+  expect(frontAfter).toBe(front);
   expect(await host.moduleProblems()).toEqual([]);
 });
 
 test('"重新拍摄" on a blurred photo: a sharp one through the dialog\'s own file input goes unasked into the same slot', async () => {
-  const host = await openIdCardPage();
+  const { host, stored } = await openIdCardPage();
   await choose(host, BACK, await documentPhoto(driver, photos, 'blurred.jpg', true));
   const dialog = await host.find(DIALOG, 'the quality dialog');
   // The chooser's answer is the file Send Keys hands to the input under "重新拍摄".
@@ -101,12 +115,9 @@ test('"重新拍摄" on a blurred photo: a sharp one through the dialog\'s own f
     .findElement(By.css('input[type="file"]'))
     .sendKeys(await documentPhoto(driver, photos, 'sharp.jpg'));
   await host.untilGone(DIALOG, 'the quality dialog');
-  const [front, back] = await host.until('the back slot to show its photo', async () => {
-    const slots = await slotPhotos(host);
-    return slots[1] ? slots : undefined;
-  });
+  const [front, back] = await untilNewPhoto(host, 1, stored[1]);
   expect(back).toMatch(STORED);
-  expect(front).toBeNull();
+  expect(front).toBe(stored[0]);
   await untilIdle(host, BACK, 'the back slot to settle');
   expect(await dialogShown(host)).toBe(false);
   expect(await host.moduleProblems()).toEqual([]);
