@@ -5,6 +5,8 @@ import type { Judged } from './quality_page';
 import { qualityPage, qualitySet } from './quality_set';
 import { serveStatic } from './static_server';
 
+const PAGES = 3;
+
 /** Where the bench's page and the set are served from together, so the page fetches the pictures. */
 export async function qualitySite(browser?: Browser) {
   const [set, pageDir] = [await qualitySet(browser), await qualityPage()];
@@ -28,15 +30,23 @@ export async function benchQuality(browser: Browser): Promise<void> {
   const { site, entries, pageUrl, pictureUrls } = await qualitySite(browser);
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    await page.goto(pageUrl);
-    // The worker's start and first compile are no part of any picture's time.
-    await page.evaluate((urls) => window.qzQuality.judge(urls), pictureUrls.slice(0, 3));
-    const judged: Judged[] = [];
-    for (let at = 0; at < pictureUrls.length; at += BATCH)
-      judged.push(
-        ...(await page.evaluate((urls) => window.qzQuality.judge(urls), pictureUrls.slice(at, at + BATCH))),
-      );
+    // A few pages side by side, each with its own compressor worker: the set takes a third of the time,
+    // and each picture's check is still timed against its own compression.
+    const judged: Judged[] = new Array<Judged>(pictureUrls.length);
+    const batches = Array.from({ length: Math.ceil(pictureUrls.length / BATCH) }, (_, i) => i * BATCH);
+    await Promise.all(
+      Array.from({ length: PAGES }, async (_, lane) => {
+        const page = await context.newPage();
+        await page.goto(pageUrl);
+        // The worker's start and first compile are no part of any picture's time.
+        await page.evaluate((urls) => window.qzQuality.judge(urls), pictureUrls.slice(0, 3));
+        for (const at of batches.filter((_, i) => i % PAGES === lane)) {
+          const urls = pictureUrls.slice(at, at + BATCH);
+          const answers = await page.evaluate((batch) => window.qzQuality.judge(batch), urls);
+          answers.forEach((answer, k) => (judged[at + k] = answer));
+        }
+      }),
+    );
     report(results(entries, judged), 'chromium');
   } finally {
     await context.close();
