@@ -1,9 +1,9 @@
 import type { WebDriver } from 'selenium-webdriver';
 import { compressPage, RUNS, timeAll, WATCHED_RUNS } from './compress';
 import type { Contestant } from './compress_page';
+import { inMiniBrowser } from './mini_browser';
 import { serveStatic } from './static_server';
 import { figure, median } from './stats';
-import { openMiniBrowser, startWebDriver, webKitMissing } from '../webkit/webdriver';
 
 type Api = Window['qzBench'];
 
@@ -26,22 +26,9 @@ function call<K extends keyof Api>(
  * throttling nor the Long Tasks API: one rate, and the longest task is the heartbeat's longest gap.
  */
 export async function benchCompressWebkit(): Promise<void> {
-  const missing = webKitMissing();
-  if (missing) {
-    console.log(`compress_webkit skipped: ${missing}`);
-    return;
-  }
-  const site = await serveStatic(await compressPage());
-  // Detached, the driver's process group misses the terminal's Ctrl-C: stopped here on the way out.
-  const server = await startWebDriver();
-  const interrupted = (signal: NodeJS.Signals) =>
-    void server.stop().finally(() => process.kill(process.pid, signal));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
-  try {
-    const driver = await openMiniBrowser(server.url);
+  await inMiniBrowser('compress_webkit', 120_000, async (driver) => {
+    const site = await serveStatic(await compressPage());
     try {
-      await driver.manage().setTimeouts({ script: 120_000 });
       await driver.get(`${site.url}compress.html`);
       const { photoBytes, contestants } = await call(driver, 'prepare');
       const times = await timeAll((name) => call(driver, 'time', name), contestants);
@@ -75,12 +62,7 @@ export async function benchCompressWebkit(): Promise<void> {
         );
       }
     } finally {
-      await driver.quit().catch(() => undefined);
+      await site.close();
     }
-  } finally {
-    process.off('SIGINT', interrupted);
-    process.off('SIGTERM', interrupted);
-    await server.stop();
-    await site.close();
-  }
+  });
 }

@@ -6,6 +6,7 @@ import {
   MULTI,
   NEW,
   TOP,
+  openAddressSheet,
   openCarrier,
   openHub,
   openOverview,
@@ -226,14 +227,7 @@ test('the waybill list and its address sheet name every control in Chinese and p
   await expect(page.locator('article').first()).toBeVisible();
   expect(await unnamedControls(sim), 'waybill list').toEqual([]);
   await expectAccessible(sim, 'waybill list');
-  await page.getByRole('button', { name: '装货地' }).first().tap();
-  const sheet = sim.module.getByRole('dialog', { name: '选择地址' });
-  // A province and a city chosen, so that all three columns hold entries.
-  for (const column of ['省', '市', '区']) {
-    const entry = sheet.getByRole('group', { name: column }).getByRole('button').first();
-    await entry.tap();
-    await expect(entry).toHaveAttribute('aria-pressed', 'true');
-  }
+  await openAddressSheet(sim);
   expect(await unnamedControls(sim), 'address sheet').toEqual([]);
   await expectAccessible(sim, 'address sheet');
 });

@@ -93,3 +93,14 @@ export async function openPermissionDialog(sim: Simulator): Promise<void> {
   await m.getByText('拍照', { exact: true }).tap();
   await expect(m.getByRole('dialog', { name: '提示' })).toBeVisible();
 }
+
+/** From the waybill list on screen to its address sheet with a province and a city chosen: all three columns hold entries. */
+export async function openAddressSheet(sim: Simulator): Promise<void> {
+  await sim.module.locator(TOP).getByRole('button', { name: '装货地' }).first().tap();
+  const sheet = sim.module.getByRole('dialog', { name: '选择地址' });
+  for (const column of ['省', '市', '区']) {
+    const entry = sheet.getByRole('group', { name: column }).getByRole('button').first();
+    await entry.tap();
+    await expect(entry).toHaveAttribute('aria-pressed', 'true');
+  }
+}

@@ -5,6 +5,7 @@ import {
   MULTI,
   NEW,
   TOP,
+  openAddressSheet,
   openCarrier,
   openHub,
   openOverview,
@@ -215,14 +216,7 @@ for (const size of [100, 200]) {
       await sim.send('toWallBill', { back: 1 });
       await expect(page.locator('article').first()).toBeVisible();
       await expectTargets(sim, 'waybill list');
-      await page.getByRole('button', { name: '装货地' }).first().tap();
-      const sheet = sim.module.getByRole('dialog', { name: '选择地址' });
-      // A province and a city chosen, so that all three columns hold entries.
-      for (const column of ['省', '市', '区']) {
-        const entry = sheet.getByRole('group', { name: column }).getByRole('button').first();
-        await entry.tap();
-        await expect(entry).toHaveAttribute('aria-pressed', 'true');
-      }
+      await openAddressSheet(sim);
       await expectTargets(sim, 'address sheet', '[role="dialog"][aria-label="选择地址"]');
     });
 

@@ -2,7 +2,7 @@ import { By, type WebDriver } from 'selenium-webdriver';
 import { afterEach, beforeEach, expect, inject, test } from 'vitest';
 import { openBrowser } from './browser';
 import { HostPage, named, route, text, textbox, topPage } from './host_page';
-import { storedPhoto } from './photos';
+import { slotPhotos, storedPhoto } from './photos';
 
 const ID_PAGE = '/authDetailPage/idCardUploadPage';
 const CAMERA = '/authDetailPage/vehicleUploadPage/CameraPage';
@@ -14,16 +14,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await driver?.quit();
 });
-
-/** The address of the photo each ID card slot shows once loaded, or null for a slot without one. */
-async function slotPhotos(host: HostPage): Promise<Array<string | null>> {
-  return (await host.driver.executeScript(
-    `return ['上传身份证主页照片', '上传身份证副页照片'].map((slot) => {
-      const img = document.querySelector('section.qz-page--top [aria-label="' + slot + '"] img.is-loaded');
-      return img && img.complete && img.naturalWidth > 0 ? img.src : null;
-    })`,
-  )) as Array<string | null>;
-}
 
 test('a photo by the mock camera: permission asked, 拍照, 使用照片, uploaded into the slot that was tapped', async () => {
   const host = await HostPage.open(driver);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, inject, test } from 'vitest';
 import { driverRecord } from './backend';
 import { openBrowser } from './browser';
 import { HostPage, named, text, textbox, topPage } from './host_page';
-import { documentPhoto } from './photos';
+import { documentPhoto, slotPhotos } from './photos';
 
 const ID_PAGE = '/authDetailPage/idCardUploadPage';
 const FRONT = '上传身份证主页照片';
@@ -52,16 +52,6 @@ async function choose(host: HostPage, slot: string, photo: string): Promise<void
   const row = await host.find(text('从手机相册选择'));
   await row.findElement(By.css('input[type="file"]')).sendKeys(photo);
   await host.untilGone(text('从手机相册选择'), 'the photo sheet');
-}
-
-/** The address of the photo each ID card slot shows once loaded, or null for a slot without one. */
-async function slotPhotos(host: HostPage): Promise<Array<string | null>> {
-  return (await host.driver.executeScript(
-    `return ['${FRONT}', '${BACK}'].map((slot) => {
-      const img = document.querySelector('section.qz-page--top [aria-label="' + slot + '"] img.is-loaded');
-      return img && img.complete && img.naturalWidth > 0 ? img.src : null;
-    })`,
-  )) as Array<string | null>;
 }
 
 /** Until the slot is no longer busy: its photo uploaded, dropped, or waiting on the driver's answer. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { WebDriver } from 'selenium-webdriver';
 import { EXIF_ROTATE_90 as EXIF_BYTES } from '../e2e/exif_fixture';
 import { readJpegHeader, type JpegHeader } from '../src/platform/compressor/jpeg_header';
+import type { HostPage } from './host_page';
 
 /** Shown turned a quarter clockwise, as a phone held upright stores it. */
 const EXIF_ROTATE_90 = Buffer.from(EXIF_BYTES);
@@ -139,4 +140,14 @@ export async function storedPhoto(driver: WebDriver, address: string): Promise<S
     exif: hasExif(bytes),
     corners,
   };
+}
+
+/** The address of the photo each ID card slot shows once loaded, or null for a slot without one. */
+export async function slotPhotos(host: HostPage): Promise<Array<string | null>> {
+  return (await host.driver.executeScript(
+    `return ['上传身份证主页照片', '上传身份证副页照片'].map((slot) => {
+      const img = document.querySelector('section.qz-page--top [aria-label="' + slot + '"] img.is-loaded');
+      return img && img.complete && img.naturalWidth > 0 ? img.src : null;
+    })`,
+  )) as Array<string | null>;
 }

@@ -10,8 +10,8 @@ import {
   ring,
   roundedRect,
   roundedRectOutline,
+  star,
   union,
-  type Point,
   type Rgba,
   type Shape,
 } from './raster';
@@ -94,17 +94,6 @@ function exclamation(cx: number, cy: number, h: number, width: number): Shape {
     ),
     circle(cx, cy + h / 2 - width / 2, width * 0.62),
   );
-}
-
-/** A five-pointed star. */
-function star(cx: number, cy: number, r: number): Shape {
-  const points: Point[] = [];
-  for (let i = 0; i < 10; i++) {
-    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-    const d = i % 2 ? r * 0.4 : r;
-    points.push([cx + d * Math.cos(angle), cy + d * Math.sin(angle)]);
-  }
-  return polygon(points);
 }
 
 /** A round seal: two rings and a star, centred on (cx, cy), `r` to its outer edge. */

@@ -6,13 +6,12 @@ import {
   circle,
   ellipse,
   intersect,
-  polygon,
   rect,
   ring,
   roundedRect,
   roundedRectOutline,
+  star,
   union,
-  type Point,
   type Rgba,
   type Shape,
 } from './raster';
@@ -40,16 +39,6 @@ function lines(x: number, y: number, widths: readonly number[], step = 9, height
   return union(
     ...widths.map((w, i) => roundedRect(x, y + i * step, x + w, y + i * step + height, height / 2)),
   );
-}
-
-function star(cx: number, cy: number, r: number): Shape {
-  const points: Point[] = [];
-  for (let i = 0; i < 10; i++) {
-    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-    const d = i % 2 ? r * 0.4 : r;
-    points.push([cx + d * Math.cos(angle), cy + d * Math.sin(angle)]);
-  }
-  return polygon(points);
 }
 
 const seal = (cx: number, cy: number, r: number): Shape =>

@@ -113,6 +113,17 @@ export function polygon(points: readonly Point[]): Shape {
 }
 
 /** Points along the quadratic Bézier curve from `a` to `b` pulled towards `control`, `a` excluded. */
+/** A five-pointed star centred on (cx, cy), `r` to its points. */
+export function star(cx: number, cy: number, r: number): Shape {
+  const points: Point[] = [];
+  for (let i = 0; i < 10; i++) {
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    const d = i % 2 ? r * 0.4 : r;
+    points.push([cx + d * Math.cos(angle), cy + d * Math.sin(angle)]);
+  }
+  return polygon(points);
+}
+
 export function curve(a: Point, control: Point, b: Point, steps = 12): Point[] {
   const points: Point[] = [];
   for (let i = 1; i <= steps; i++) {

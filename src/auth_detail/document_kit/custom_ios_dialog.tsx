@@ -5,8 +5,8 @@ import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
 import './custom_ios_dialog.css';
 
-// Corner radius 8, through the popup's own variables.
-const DIALOG_VARS = {
+/** The centred dialogs' width and corner radius 8, through the popup's own variables. */
+export const NOTICE_DIALOG_VARS = {
   '--min-width': w(300),
   '--max-width': w(300),
   '--border-radius': '8px',
@@ -21,7 +21,7 @@ export function showCustomIOSDialog(message: string, owner: OverlayOwner): void 
         getContainer={getContainer}
         onMaskClick={close}
         afterClose={remove}
-        style={DIALOG_VARS}
+        style={NOTICE_DIALOG_VARS}
       >
         <div className="qz-notice" role="dialog" aria-label="提示">
           <div className="qz-notice__title" style={{ fontSize: sp(18), marginTop: h(20) }}>

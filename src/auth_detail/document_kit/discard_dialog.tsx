@@ -1,15 +1,9 @@
 import { CenterPopup } from '../../platform/antd_mobile';
-import type { CSSProperties } from 'react';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
-import { h, sp, w } from '../../platform/screen_units';
+import { h, sp } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
+import { NOTICE_DIALOG_VARS } from './custom_ios_dialog';
 import './custom_ios_dialog.css';
-
-const DIALOG_VARS = {
-  '--min-width': w(300),
-  '--max-width': w(300),
-  '--border-radius': '8px',
-} as CSSProperties;
 
 /**
  * Asks before photos and fields that were not saved are thrown away: "放弃" calls `discard`; "继续编辑",
@@ -18,7 +12,7 @@ const DIALOG_VARS = {
 export function showDiscardDialog(discard: () => void, owner: OverlayOwner): void {
   overlays.show(
     ({ open, close, remove }) => (
-      <CenterPopup visible={open} onMaskClick={close} afterClose={remove} style={DIALOG_VARS}>
+      <CenterPopup visible={open} onMaskClick={close} afterClose={remove} style={NOTICE_DIALOG_VARS}>
         <div className="qz-notice" role="dialog" aria-label="放弃本次编辑？">
           <div className="qz-notice__title" style={{ fontSize: sp(18), margin: `${h(20)} 0` }}>
             放弃本次编辑？

@@ -1,11 +1,12 @@
 import { CenterPopup } from '../../platform/antd_mobile';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import type { QualityFlag } from '../../platform/compressor/photo_quality';
 import { overlays, type OverlayOwner } from '../../platform/overlay/overlay_store';
 import { h, sp, w } from '../../platform/screen_units';
 import { ClickWidget } from '../../widget/click_widget';
 import type { PhotoSource } from './camera_access';
-import { GalleryPick } from './photo_source_sheet';
+import { chooserHold, GalleryPick } from './photo_source_sheet';
+import { NOTICE_DIALOG_VARS } from './custom_ios_dialog';
 import './custom_ios_dialog.css';
 import './photo_quality_dialog.css';
 
@@ -18,12 +19,6 @@ export const QUALITY_MESSAGES: Record<QualityFlag, string> = {
 };
 export const RETAKE = '重新拍摄';
 export const UPLOAD_ANYWAY = '继续上传';
-
-const DIALOG_VARS = {
-  '--min-width': w(300),
-  '--max-width': w(300),
-  '--border-radius': '8px',
-} as CSSProperties;
 
 const BUTTON = { height: 50, fontSize: sp(16) };
 
@@ -52,9 +47,7 @@ export function askAboutPhoto(flag: QualityFlag, source: PhotoSource, owner: Ove
     };
     const dropped = () => answer(false);
     const message = QUALITY_MESSAGES[flag];
-    // As in the photo-source sheet: the dialog closes as the chooser opens, its input stays until it answers.
-    let choosing = false;
-    let hidden = false;
+    const hold = chooserHold();
     overlays.show(({ open, close, remove }) => {
       const retake =
         source.kind === 'camera' ? (
@@ -71,17 +64,14 @@ export function askAboutPhoto(flag: QualityFlag, source: PhotoSource, owner: Ove
           </ClickWidget>
         ) : (
           <GalleryPick
-            className="qz-notice__button qz-quality__gallery"
+            className="qz-notice__button"
             style={BUTTON}
             onOpen={() => {
-              choosing = true;
               answer(false);
-              close();
+              hold.opened(close);
             }}
             onAnswer={(file) => {
-              choosing = false;
-              if (hidden) remove();
-              else close();
+              hold.answered(close, remove);
               source.again(file);
             }}
           >
@@ -89,14 +79,7 @@ export function askAboutPhoto(flag: QualityFlag, source: PhotoSource, owner: Ove
           </GalleryPick>
         );
       return (
-        <CenterPopup
-          visible={open}
-          afterClose={() => {
-            hidden = true;
-            if (!choosing) remove();
-          }}
-          style={DIALOG_VARS}
-        >
+        <CenterPopup visible={open} afterClose={() => hold.closed(remove)} style={NOTICE_DIALOG_VARS}>
           <Unanswered onGone={dropped} />
           <div className="qz-notice" role="dialog" aria-label={message}>
             <div className="qz-notice__title" style={{ fontSize: sp(18), margin: `${h(20)} ${w(16)}` }}>

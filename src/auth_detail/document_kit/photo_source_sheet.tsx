@@ -49,7 +49,7 @@ export function GalleryPick({
     return () => element.removeEventListener('cancel', cancel);
   }, []);
   return (
-    <label className={className} style={style}>
+    <label className={`qz-gallery-pick ${className}`} style={style}>
       <input
         ref={input}
         type="file"
@@ -68,16 +68,38 @@ export function GalleryPick({
   );
 }
 
-/** The photo-source sheet: take a photo, pick from the gallery, or cancel. */
-export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner): void {
-  // The sheet closes as the chooser opens, but its input stays mounted until the chooser answers.
+/**
+ * An overlay with a gallery control closes as the chooser opens, but stays drawn until the chooser
+ * answers: its input hands the file over.
+ */
+export function chooserHold() {
   let choosing = false;
   let hidden = false;
-  overlays.show(({ open, close, remove, getContainer }) => {
-    const answer = (file: File | undefined) => {
+  return {
+    opened(close: () => void): void {
+      choosing = true;
+      close();
+    },
+    /** The chooser answered, before or after the overlay's closing was over. */
+    answered(close: () => void, remove: () => void): void {
       choosing = false;
       if (hidden) remove();
       else close();
+    },
+    /** The overlay's closing is over: it goes, unless its chooser is still open. */
+    closed(remove: () => void): void {
+      hidden = true;
+      if (!choosing) remove();
+    },
+  };
+}
+
+/** The photo-source sheet: take a photo, pick from the gallery, or cancel. */
+export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner): void {
+  const hold = chooserHold();
+  overlays.show(({ open, close, remove, getContainer }) => {
+    const answer = (file: File | undefined) => {
+      hold.answered(close, remove);
       actions.gallery(file);
     };
     const camera = async () => {
@@ -93,10 +115,7 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
         visible={open}
         getContainer={getContainer}
         onMaskClick={close}
-        afterClose={() => {
-          hidden = true;
-          if (!choosing) remove();
-        }}
+        afterClose={() => hold.closed(remove)}
         bodyClassName="qz-sheet"
         bodyStyle={{ background: 'transparent' }}
       >
@@ -113,12 +132,9 @@ export function toPageByIndex(actions: PhotoSourceActions, owner?: OverlayOwner)
           </ClickWidget>
           <div className="qz-sheet__line" style={{ height: h(0.5) }} />
           <GalleryPick
-            className="qz-sheet__row qz-sheet__row--last qz-sheet__gallery"
+            className="qz-sheet__row qz-sheet__row--last"
             style={row}
-            onOpen={() => {
-              choosing = true;
-              close();
-            }}
+            onOpen={() => hold.opened(close)}
             onAnswer={answer}
           >
             从手机相册选择
