@@ -6,7 +6,13 @@ import { findChromium } from '../scripts/find_chromium';
 import { MARK, writeBlurredDocument } from './fake_capture';
 import { expect, test as base, type Simulator } from './fixtures';
 import { fromGallery, galleryPhoto, type PhotoFault } from './photos';
-import { hostMessagesHandled, moduleFrame, moduleRequestsSent } from './waits';
+import {
+  holdWorkerJobs,
+  hostMessagesHandled,
+  moduleFrame,
+  moduleRequestsSent,
+  watchCompressJobs,
+} from './waits';
 
 const ID_PAGE = 'section.qz-page--top[data-route="/authDetailPage/idCardUploadPage"]';
 const CAMERA = 'section.qz-page--top[data-route="/authDetailPage/vehicleUploadPage/CameraPage"]';
@@ -275,4 +281,56 @@ test('a blurred camera photo: "重新拍摄" opens the camera again, and its pho
   expect(await slotPhoto(m.getByRole('button', { name: FRONT }))).toBeNull();
   expect(requests.map((r) => new URL(r.url()).pathname)).toEqual([UPLOAD, OCR]);
   expect((await qualityLog(sim)).map((e) => e.verdict)).toEqual(['blurred', 'blurred']);
+});
+
+test.describe('the check answers late', () => {
+  test('while the host covers the page: the dialog waits under the host\'s page, and "继续上传" uploads once its page is back', async ({
+    sim,
+  }) => {
+    const m = sim.module;
+    const requests = watchPhotoRequests(sim);
+    await openIdCardPage(sim);
+    const frame = await moduleFrame(sim);
+    const jobs = await holdWorkerJobs(frame);
+    await fromGallery(sim, FRONT, await galleryPhoto(sim, undefined, 'blurred'));
+    await expect.poll(jobs.held).toBeGreaterThan(0);
+
+    await sim.send('testPage');
+    const cover = m.locator('section.qz-page--top[data-route="/testPage"]');
+    await expect(cover).toBeVisible();
+    await jobs.release();
+    const dialog = m.getByRole('dialog', { name: BLURRED, includeHidden: true });
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toBeHidden();
+    await moduleRequestsSent(sim);
+    expect(requests).toHaveLength(0);
+
+    await sim.back();
+    await expect(cover).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await dialog.getByText('继续上传').tap();
+    await expect.poll(() => slotPhoto(m.getByRole('button', { name: FRONT }))).toMatch(/\/files\/\w+\.jpg$/);
+    expect(requests.map((r) => new URL(r.url()).pathname)).toEqual([UPLOAD, OCR]);
+  });
+
+  test('after its page closed: no dialog anywhere, nothing uploaded, nothing told', async ({ sim }) => {
+    const m = sim.module;
+    const requests = watchPhotoRequests(sim);
+    await openIdCardPage(sim);
+    const frame = await moduleFrame(sim);
+    const answered = await watchCompressJobs(frame);
+    const jobs = await holdWorkerJobs(frame);
+    await fromGallery(sim, FRONT, await galleryPhoto(sim, undefined, 'blurred'));
+    await expect.poll(jobs.held).toBeGreaterThan(0);
+
+    await sim.back();
+    await expect(m.locator(ID_PAGE)).toHaveCount(0);
+    await expect(m.locator('section.qz-page--top[data-route="/authDetailPage"]')).toBeVisible();
+    await jobs.release();
+    await answered();
+    await moduleRequestsSent(sim);
+    await expect(m.getByRole('dialog', { includeHidden: true })).toHaveCount(0);
+    await expect(m.getByText('上传失败')).toHaveCount(0);
+    expect(requests).toHaveLength(0);
+  });
 });

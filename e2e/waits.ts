@@ -138,3 +138,29 @@ export async function watchCompressJobs(frame: Frame): Promise<() => Promise<voi
       await Promise.all((window as unknown as { qzJobs: Array<Promise<void>> }).qzJobs);
     });
 }
+
+/**
+ * Holds every job the module posts to a worker from now on, until the returned release sends them: the
+ * test decides what happens before the compressor (and its quality check) answers. `held` counts them.
+ */
+export async function holdWorkerJobs(
+  frame: Frame,
+): Promise<{ held: () => Promise<number>; release: () => Promise<void> }> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { qzHeld: Array<() => void>; qzRelease: () => void };
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    w.qzHeld = [];
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      w.qzHeld.push(() => post.apply(this, args));
+    };
+    w.qzRelease = () => {
+      Worker.prototype.postMessage = post;
+      for (const send of w.qzHeld.splice(0)) send();
+    };
+  });
+  type Held = { qzHeld: unknown[]; qzRelease: () => void };
+  return {
+    held: () => frame.evaluate(() => (window as unknown as Held).qzHeld.length),
+    release: () => frame.evaluate(() => (window as unknown as Held).qzRelease()),
+  };
+}
