@@ -1,5 +1,6 @@
 import type { Frame, Locator } from '@playwright/test';
 import { expect, test, type Simulator } from './fixtures';
+import { settled } from './module_pages';
 import { moduleFrame } from './waits';
 
 const PRESSED = '[data-qz-pressed]';
@@ -7,6 +8,8 @@ const PRESSED = '[data-qz-pressed]';
 /** A finger put on (and later lifted from, or slid off) the middle of a control, as the touch screen sends it. */
 async function finger(sim: Simulator, control: Locator) {
   await expect(control).toBeVisible();
+  // Measured once its page has slid in: a box taken mid-slide puts the finger beside the control.
+  await settled(sim);
   const box = (await control.boundingBox())!;
   const cdp = await sim.page.context().newCDPSession(sim.page);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
